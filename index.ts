@@ -1,0 +1,16 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import App from './src/app/App';
+import appJson from './app.json';
+
+// The root component is registered under the application's own name. Expo's
+// native activity starts the component "main", so it is registered under that
+// name as well.
+AppRegistry.registerComponent(appJson.name, () => App);
+if (Platform.OS !== 'web') {
+  AppRegistry.registerComponent('main', () => App);
+} else {
+  AppRegistry.runApplication(appJson.name, {
+    rootTag: document.getElementById('root') ?? document.body.appendChild(document.createElement('div')),
+  });
+}
