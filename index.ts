@@ -11,6 +11,7 @@ if (Platform.OS !== 'web') {
   AppRegistry.registerComponent('main', () => App);
 } else {
   AppRegistry.runApplication(appJson.name, {
-    rootTag: document.getElementById('root') ?? document.body.appendChild(document.createElement('div')),
+    rootTag:
+      document.getElementById('root') ?? document.body.appendChild(document.createElement('div')),
   });
 }

@@ -1,0 +1,91 @@
+// Draws the app's own pictures (splash and screen backgrounds) in headless
+// Chromium and writes them to assets/. Run: npx tsx scripts/make-pictures.ts
+import { chromium } from 'playwright-core';
+import path from 'node:path';
+
+const W = 720;
+const H = 1280;
+
+const mountains = (sky: [string, string], far: string, near: string, snow: string) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 720 1280">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/>
+    </linearGradient>
+  </defs>
+  <rect width="720" height="1280" fill="url(#sky)"/>
+  <circle cx="560" cy="260" r="70" fill="#ffffff" opacity="0.55"/>
+  <path d="M0 760 L140 520 L230 640 L360 420 L480 600 L590 470 L720 640 L720 1280 L0 1280Z" fill="${far}"/>
+  <path d="M360 420 L320 488 L345 478 L365 500 L390 470 L410 492Z M140 520 L112 568 L138 556 L160 574Z M590 470 L560 520 L588 508 L610 526Z" fill="${snow}"/>
+  <path d="M0 900 L120 760 L250 860 L400 700 L540 850 L720 760 L720 1280 L0 1280Z" fill="${near}"/>
+  <path d="M0 1040 Q360 960 720 1040 L720 1280 L0 1280Z" fill="#ffffff" opacity="0.85"/>
+  ${Array.from({ length: 14 }, (_, i) => {
+    const x = 30 + i * 50 + (i % 3) * 7;
+    const y = 1010 + (i % 4) * 14;
+    return `<path d="M${x} ${y} l16 -60 l16 60z" fill="#2f4f5f" opacity="0.8"/>`;
+  }).join('')}
+</svg>`;
+
+const splash = `
+<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 720 1280">
+  <defs>
+    <radialGradient id="bg" cx="0.5" cy="0.4" r="0.8">
+      <stop offset="0" stop-color="#6cc8ec"/><stop offset="1" stop-color="#1d6f91"/>
+    </radialGradient>
+  </defs>
+  <rect width="720" height="1280" fill="url(#bg)"/>
+  ${Array.from({ length: 40 }, (_, i) => {
+    const x = (i * 137) % 720;
+    const y = (i * 251) % 1280;
+    return `<circle cx="${x}" cy="${y}" r="${3 + (i % 5)}" fill="#ffffff" opacity="0.18"/>`;
+  }).join('')}
+  <g transform="translate(360 560)">
+    <circle r="150" fill="#ffffff" opacity="0.95"/>
+    <circle r="128" fill="none" stroke="#33a7d6" stroke-width="10"/>
+    <rect x="-70" y="-70" width="140" height="140" rx="26" fill="#33a7d6" transform="rotate(12)"/>
+    <g fill="#ffffff" transform="rotate(12)">
+      <circle cx="-36" cy="-36" r="13"/><circle cx="36" cy="-36" r="13"/>
+      <circle cx="0" cy="0" r="13"/>
+      <circle cx="-36" cy="36" r="13"/><circle cx="36" cy="36" r="13"/>
+    </g>
+  </g>
+  <rect x="210" y="800" width="300" height="10" rx="5" fill="#ffffff" opacity="0.6"/>
+  <rect x="260" y="830" width="200" height="10" rx="5" fill="#ffffff" opacity="0.4"/>
+</svg>`;
+
+const pictures: { file: string; svg: string; type: 'png' | 'jpeg' }[] = [
+  { file: 'splash.png', svg: splash, type: 'png' },
+  {
+    file: 'minimalist-winter-iphone-wallpaper.jpg',
+    svg: mountains(['#9fd3ee', '#e8f6fc'], '#7fa8c2', '#5b86a3', '#ffffff'),
+    type: 'jpeg',
+  },
+  {
+    file: '2960943-nature-snow-athabasca-glacier-glaciers-canadian-mountains-landscape-ice-canada___landscape-nature-wallpapers.jpg',
+    svg: mountains(['#5d8fb8', '#cfe4f2'], '#8aa7bd', '#47708f', '#f4fbff'),
+    type: 'jpeg',
+  },
+];
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const page = await browser.newPage({ viewport: { width: W, height: H } });
+  for (const picture of pictures) {
+    await page.setContent(`<html><body style="margin:0">${picture.svg}</body></html>`);
+    await page.screenshot({
+      path: path.join(__dirname, '..', 'assets', picture.file),
+      type: picture.type,
+      ...(picture.type === 'jpeg' ? { quality: 82 } : {}),
+    });
+    console.log('wrote assets/' + picture.file);
+  }
+  await browser.close();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

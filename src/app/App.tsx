@@ -1,0 +1,40 @@
+import './nativeSetup';
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alert';
+import { setDefaultBack } from '../platform/back';
+import { ToastHost } from '../platform/toast';
+import { AppNavigator } from './AppNavigator';
+import { recordRoute } from './currentRoute';
+
+export const navigationRef = createNavigationContainerRef();
+
+// Where no handler takes Back and a screen lies below, the top screen closes.
+setDefaultBack(() => {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+});
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => recordRoute(navigationRef.getRootState())}
+          onStateChange={(state) => recordRoute(state)}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+        <ToastHost />
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

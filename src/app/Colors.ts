@@ -1,0 +1,3 @@
+export const Colors = {
+  primary: '#33a7d6',
+} as const;

@@ -1,0 +1,89 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { Colors } from './Colors';
+import { headerLook } from './headerLook';
+import { placeholderScreen } from './Placeholder';
+import type { TabParamList, TabRoute } from './routes';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+type IconName = ComponentProps<typeof FontAwesome>['name'];
+
+/** The tab bar's yellow behind the tabs that are not selected. */
+export const INACTIVE_TAB_BACKGROUND = '#f2c200';
+
+function tab(label: string, icon: IconName, title: string): BottomTabNavigationOptions {
+  return {
+    title,
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ color, size }) => <FontAwesome name={icon} color={color} size={size} />,
+    headerLeft: () => null,
+  };
+}
+
+export const TAB_OPTIONS: Record<TabRoute, BottomTabNavigationOptions> = {
+  Home: tab('Home', 'home', 'Home'),
+  WalletOption: tab('Wallet', 'credit-card', 'Wallet'),
+  GameList: tab('Play Game', 'gamepad', 'Play Game'),
+  Statement: tab('Statement', 'book', 'Statement'),
+  More: tab('More', 'bars', 'MORE'),
+};
+
+// The statement tab's label belongs to the tab bar: whatever the statement
+// screen names for itself, the bar shows "Statement".
+function TabBar(props: BottomTabBarProps) {
+  const descriptors = { ...props.descriptors };
+  for (const route of props.state.routes) {
+    if (route.name === 'Statement') {
+      const descriptor = descriptors[route.key];
+      descriptors[route.key] = {
+        ...descriptor,
+        options: {
+          ...descriptor.options,
+          tabBarLabel: 'Statement',
+          tabBarAccessibilityLabel: 'Statement',
+        },
+      };
+    }
+  }
+  return <BottomTabBar {...props} descriptors={descriptors} />;
+}
+
+const screenOptions: BottomTabNavigationOptions = {
+  ...headerLook,
+  tabBarPosition: 'bottom',
+  tabBarStyle: { backgroundColor: Colors.primary, borderTopColor: Colors.primary },
+  tabBarActiveBackgroundColor: Colors.primary,
+  tabBarInactiveBackgroundColor: INACTIVE_TAB_BACKGROUND,
+  tabBarActiveTintColor: '#000',
+  tabBarInactiveTintColor: '#fff',
+  tabBarLabelStyle: { fontSize: 9 },
+  tabBarLabelPosition: 'below-icon',
+};
+
+const screens: Record<TabRoute, React.ComponentType<any>> = {
+  Home: HomeScreen,
+  WalletOption: placeholderScreen('WalletOption'),
+  GameList: placeholderScreen('GameList'),
+  Statement: placeholderScreen('Statement'),
+  More: placeholderScreen('More'),
+};
+
+export function MainTabs() {
+  return (
+    <Tabs.Navigator initialRouteName="Home" screenOptions={screenOptions} tabBar={TabBar}>
+      {(Object.keys(TAB_OPTIONS) as TabRoute[]).map((name) => (
+        <Tabs.Screen key={name} name={name} component={screens[name]} options={TAB_OPTIONS[name]} />
+      ))}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,58 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { isSet } from '../lib/isSet';
+import { LocalStore } from '../service/LocalStore';
+import { QueryApi } from '../service/QueryApi';
+import { useLive } from '../service/useLive';
+import { ScreenStatusBar } from '../ui/ScreenStatusBar';
+import { openRoute, type StackParamList } from './routes';
+
+export const SPLASH_MS = 2000;
+
+/** Refreshes the UPI address and the settings, then opens home or login. */
+export function refreshStoredService(): void {
+  // Both replies are written whenever they arrive, even after the decision.
+  QueryApi.Upi().then((reply) => {
+    const upi = isSet(reply.data) ? reply.data.upi : undefined;
+    if (typeof upi === 'string' || typeof upi === 'number') LocalStore.write('upi', String(upi));
+  });
+  QueryApi.Setting().then((reply) => {
+    if (isSet(reply.data)) LocalStore.write('setting', JSON.stringify(reply.data));
+  });
+}
+
+export function SplashScreen({ navigation }: StackScreenProps<StackParamList, 'Splash'>) {
+  const live = useLive();
+
+  useEffect(() => {
+    refreshStoredService();
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      LocalStore.read('user').then(
+        live((user) => openRoute(navigation, user !== null ? 'Home' : 'Login')),
+      );
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [live, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenStatusBar color="#ececec" icons="dark" />
+      <Image
+        source={require('../../assets/splash.png')}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ececec' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

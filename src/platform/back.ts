@@ -1,0 +1,22 @@
+import { BackHandler } from 'react-native';
+
+/** A Back handler answers true when it handled the press. */
+export type BackListener = () => boolean;
+
+/**
+ * Installs a handler for the hardware Back button; the one installed last is
+ * asked first, and a press that no handler takes goes to the navigator.
+ * Returns the function that removes it.
+ */
+export function addBackListener(listener: BackListener): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+  return () => subscription.remove();
+}
+
+/** The navigator answers Back by itself on the phone. */
+export function setDefaultBack(_fallback: () => boolean): void {}
+
+/** Closes the application. */
+export function exitApp(): void {
+  BackHandler.exitApp();
+}

@@ -1,0 +1,54 @@
+import type { BackListener } from './back';
+
+export type { BackListener } from './back';
+
+// A browser has no Back button of the phone's kind: the Escape key stands for
+// it. Handlers are asked newest first, as on the phone, and a press that none
+// takes goes to the fallback (the navigator's own Back). An open modal takes
+// Escape first and stops it on the document, so it never reaches this window
+// listener.
+const listeners: BackListener[] = [];
+let fallback: () => boolean = () => false;
+let installed = false;
+
+function onKey(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  dispatchBack();
+}
+
+export function dispatchBack(): void {
+  for (let i = listeners.length - 1; i >= 0; i--) {
+    if (listeners[i]()) return;
+  }
+  fallback();
+}
+
+export function addBackListener(listener: BackListener): () => void {
+  if (!installed && typeof window !== 'undefined') {
+    window.addEventListener('keyup', onKey);
+    installed = true;
+  }
+  listeners.push(listener);
+  return () => {
+    const index = listeners.lastIndexOf(listener);
+    if (index >= 0) listeners.splice(index, 1);
+  };
+}
+
+export function setDefaultBack(next: () => boolean): void {
+  fallback = next;
+  if (!installed && typeof window !== 'undefined') {
+    window.addEventListener('keyup', onKey);
+    installed = true;
+  }
+}
+
+/** A web page cannot close its tab: it leaves the app for a plain "closed" page. */
+export function exitApp(): void {
+  if (typeof document === 'undefined') return;
+  document.title = 'closed';
+  const page = document.createElement('p');
+  page.textContent = 'closed';
+  page.setAttribute('style', 'font: 16px sans-serif; margin: 24px;');
+  document.body.replaceChildren(page);
+}

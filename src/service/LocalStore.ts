@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStorage } from '../platform/secureStorage';
+
+/** The four keys the client keeps on the device. */
+export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting';
+
+// The two user records carry an access token.
+const SECURE_KEYS: ReadonlySet<string> = new Set(['user', 'user_bkp']);
+
+interface Backend {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+function backendFor(key: StoreKey): Backend {
+  return SECURE_KEYS.has(key) ? secureStorage : AsyncStorage;
+}
+
+// Every operation, on any key, runs after the one issued before it has
+// completed, so a write that its caller did not await is seen by every read
+// issued after it, and a removal by every later read.
+let tail: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(operation: () => Promise<T>, fallback: T): Promise<T> {
+  const run = tail.then(operation).catch(() => fallback);
+  tail = run;
+  return run;
+}
+
+export const LocalStore = {
+  /** The text under `key`, or null when it holds none (or the storage failed). */
+  read(key: StoreKey): Promise<string | null> {
+    return inOrder(async () => (await backendFor(key).getItem(key)) ?? null, null);
+  },
+
+  write(key: StoreKey, value: string): Promise<void> {
+    return inOrder(() => backendFor(key).setItem(key, value), undefined);
+  },
+
+  remove(key: StoreKey): Promise<void> {
+    return inOrder(() => backendFor(key).removeItem(key), undefined);
+  },
+
+  /** The parsed JSON record under `key`; null when the key is empty or the text is not JSON. */
+  async readJson<T>(key: StoreKey): Promise<T | null> {
+    const text = await LocalStore.read(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return null;
+    }
+  },
+};

@@ -1,0 +1,26 @@
+import { request } from './http';
+import type { Body, LoginReply, Reply } from './records';
+
+function post<R extends Reply = Reply>(
+  path: string,
+  body: Body,
+  tokenKey?: 'user' | 'user_bkp',
+): Promise<R> {
+  return request<R>({ method: 'POST', path, tokenKey, body });
+}
+
+/**
+ * Sends to the service. The body is the object the caller hands over, sent
+ * unchanged as JSON: nothing is added, removed or renamed.
+ */
+export const PostApi = {
+  Login: (body: Body) => post<LoginReply>('/login', body),
+  Otp: (body: Body) => post<LoginReply>('/verify', body),
+  Forgot: (body: Body) => post('/forgot', body),
+  Signup: (body: Body) => post('/signup', body),
+  NewPassword: (body: Body) => post('/new/password', body, 'user_bkp'),
+  Bidding: (body: Body) => post('/bedding', body, 'user'),
+  Withdraw: (body: Body) => post('/withdraw', body, 'user'),
+  AddMoney: (body: Body) => post('/add/money', body, 'user'),
+  ChangePassword: (body: Body) => post('/change/password', body, 'user'),
+};

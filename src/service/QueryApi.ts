@@ -1,0 +1,27 @@
+import { request } from './http';
+import type { Reply, ResultReply, WalletReply } from './records';
+
+/** The package value that `Result` sends after the version. */
+export const RESULT_PACKAGE = 'com.talmora.in';
+
+function get<R extends Reply = Reply>(path: string, params: [string, string][] = []): Promise<R> {
+  return request<R>({ method: 'GET', path, tokenKey: 'user', params });
+}
+
+/** Reads from the service, each authorised by the token of the stored `user`. */
+export const QueryApi = {
+  gamelist: () => get('/game'),
+  PlayHistory: (type: string) => get('/bedding', [['type', type]]),
+  Wallet: (type: string = '') => get<WalletReply>('/wallet', [['type', type]]),
+  me: () => get('/me'),
+  Page: () => get('/page'),
+  Upi: () => get('/upi'),
+  Setting: () => get('/setting'),
+  Result: (version: string) =>
+    get<ResultReply>('/result', [
+      ['version', version],
+      ['package', RESULT_PACKAGE],
+    ]),
+  SendMessage: (message: string) => get('/send/message', [['message', message]]),
+  How: (message: string = '') => get('/how', [['message', message]]),
+};

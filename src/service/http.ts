@@ -1,0 +1,66 @@
+import { encodeQueryValue } from '../lib/encode';
+import { ApiConfig } from './ApiConfig';
+import { LocalStore } from './LocalStore';
+import type { Body, Reply } from './records';
+
+/** A request that fails yields nothing: the caller's continuation never runs. */
+function nothing<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+async function storedToken(key: 'user' | 'user_bkp'): Promise<string | undefined> {
+  const record = await LocalStore.readJson<{ api_token?: unknown }>(key);
+  const token = record?.api_token;
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : undefined;
+}
+
+export interface RequestPlan {
+  method: 'GET' | 'POST';
+  path: string;
+  /** The stored record whose token authorises the call; none for the account operations. */
+  tokenKey?: 'user' | 'user_bkp';
+  /** Further query parameters, in order, after the token. */
+  params?: [name: string, value: string][];
+  body?: Body;
+}
+
+export function buildUrl(path: string, token?: string, params: [string, string][] = []): string {
+  let url = ApiConfig.Url + path;
+  if (token !== undefined) {
+    url += '?api_token=' + encodeQueryValue(token);
+    for (const [name, value] of params) url += '&' + name + '=' + encodeQueryValue(value);
+  }
+  return url;
+}
+
+export async function request<R extends Reply = Reply>(plan: RequestPlan): Promise<R> {
+  let token: string | undefined;
+  if (plan.tokenKey) {
+    token = await storedToken(plan.tokenKey);
+    if (token === undefined) return nothing();
+  }
+  const url = buildUrl(plan.path, token, plan.params);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (plan.method === 'POST') headers['Content-Type'] = 'application/json';
+
+  let text: string;
+  try {
+    const response = await fetch(url, {
+      method: plan.method,
+      headers,
+      body: plan.method === 'POST' ? JSON.stringify(plan.body ?? {}) : undefined,
+    });
+    text = await response.text();
+  } catch {
+    return nothing();
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return nothing();
+  }
+  // Screens read fields of the reply, so only a JSON object (or array) is yielded.
+  if (parsed === null || typeof parsed !== 'object') return nothing();
+  return parsed as R;
+}

@@ -1,0 +1,87 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { Colors } from '../app/Colors';
+
+type IconName = ComponentProps<typeof FontAwesome>['name'];
+
+/** The circular confirm button with a white icon; `label` says what it does. */
+export function RoundButton({
+  icon,
+  label,
+  onPress,
+  color = Colors.primary,
+  size = 56,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.round,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <FontAwesome name={icon} size={size * 0.45} color="#fff" />
+    </Pressable>
+  );
+}
+
+/** A button drawn as its text alone. */
+export function TextButton({
+  text,
+  onPress,
+  style,
+}: {
+  text: string;
+  onPress: () => void;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} hitSlop={6}>
+      {({ pressed }) => <Text style={[styles.text, style, pressed && styles.pressed]}>{text}</Text>}
+    </Pressable>
+  );
+}
+
+/**
+ * The eye over a password field: "eye-slash" while the text is hidden, "eye"
+ * while it shows; each press flips it.
+ */
+export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      hitSlop={8}
+      style={styles.eye}
+    >
+      <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={20} color="#777" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.7 },
+  text: { fontWeight: 'bold', color: '#333', fontSize: 14 },
+  eye: { padding: 6 },
+});

@@ -1,0 +1,39 @@
+import { exitApp } from '../platform/back';
+import { systemAlert } from '../platform/alert';
+
+let showing = false;
+
+/**
+ * The exit confirmation: "Cancel" closes it, "OK" closes the application.
+ * It is not cancelable, and while it shows no second one opens.
+ */
+export function showExitPrompt(): void {
+  if (showing) return;
+  showing = true;
+  systemAlert(
+    'Exit App',
+    'Are you sure you want to Exit?',
+    [
+      {
+        text: 'Cancel',
+        style: 'cancel',
+        onPress: () => {
+          showing = false;
+        },
+      },
+      {
+        text: 'OK',
+        onPress: () => {
+          showing = false;
+          exitApp();
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
+/** For tests: forget a prompt that a test left open. */
+export function resetExitPrompt(): void {
+  showing = false;
+}

@@ -1,0 +1,55 @@
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../app/Colors';
+
+interface Props {
+  visible: boolean;
+  /** The player cancels with Back or a touch outside the dialog. */
+  onCancel: () => void;
+}
+
+/** The modal progress dialog a screen shows while a request runs. */
+export function LoadingDialog({ visible, onCancel }: Props) {
+  return (
+    <Modal transparent visible={visible} onRequestClose={onCancel} animationType="fade">
+      <Pressable
+        style={styles.backdrop}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+      >
+        <View
+          style={styles.card}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+          onStartShouldSetResponder={() => true}
+        >
+          <Text style={styles.title}>Loading</Text>
+          <View style={styles.row}>
+            <ActivityIndicator size="large" color={Colors.primary} />
+            <Text style={styles.message}>Please Wait..</Text>
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    padding: 20,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: { fontSize: 16, color: '#444', marginLeft: 16 },
+});

@@ -1,0 +1,89 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type PopupKind = 'Success' | 'Danger' | 'Warning';
+
+export interface MessagePopupContent {
+  kind: PopupKind;
+  title: string;
+  body: string;
+  button: string;
+  /** Runs after the button has closed the popup. */
+  onClose?: () => void;
+}
+
+const LOOK: Record<
+  PopupKind,
+  { icon: 'check-circle' | 'times-circle' | 'exclamation-triangle'; color: string }
+> = {
+  Success: { icon: 'check-circle', color: '#2eb82e' },
+  Danger: { icon: 'times-circle', color: '#e53935' },
+  Warning: { icon: 'exclamation-triangle', color: '#f5a623' },
+};
+
+interface Props {
+  content: MessagePopupContent | null;
+  onButton: () => void;
+}
+
+/** A modal card with a kind, a title, a body and one button. */
+export function MessagePopup({ content, onButton }: Props) {
+  if (!content) return null;
+  const look = LOOK[content.kind];
+  return (
+    <Modal transparent visible onRequestClose={onButton} animationType="fade">
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={content.title}>
+          <View style={[styles.badge, { backgroundColor: look.color }]}>
+            <FontAwesome name={look.icon} size={44} color="#fff" />
+          </View>
+          <Text style={styles.title}>{content.title}</Text>
+          <Text style={styles.body}>{content.body}</Text>
+          <Pressable
+            style={[styles.button, { backgroundColor: look.color }]}
+            onPress={onButton}
+            accessibilityRole="button"
+            accessibilityLabel={content.button}
+          >
+            <Text style={styles.buttonText}>{content.button}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '82%',
+    maxWidth: 380,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    paddingTop: 44,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    alignItems: 'center',
+    marginTop: 40,
+  },
+  badge: {
+    position: 'absolute',
+    top: -40,
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 4,
+    borderColor: '#fff',
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: '#222', marginBottom: 8, textAlign: 'center' },
+  body: { fontSize: 16, color: '#555', textAlign: 'center', marginBottom: 18 },
+  button: { borderRadius: 20, paddingHorizontal: 36, paddingVertical: 10 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

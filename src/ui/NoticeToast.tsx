@@ -1,0 +1,75 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface NoticeContent {
+  title: string;
+  text: string;
+  color: string;
+  /** Milliseconds before it hides by itself. */
+  duration: number;
+  icon: 'close';
+}
+
+/** Every notice the app shows: red, ten seconds, a white close icon. */
+export function errorNotice(text: string): NoticeContent {
+  return { title: 'Error', text, color: 'red', duration: 10000, icon: 'close' };
+}
+
+interface Props {
+  notice: NoticeContent | null;
+  onHide: () => void;
+}
+
+/** An in-app notice card at the top of the screen. */
+export function NoticeToast({ notice, onHide }: Props) {
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(onHide, notice.duration);
+    return () => clearTimeout(timer);
+  }, [notice, onHide]);
+  if (!notice) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View
+        style={[styles.card, { backgroundColor: notice.color }]}
+        accessibilityRole="alert"
+        accessibilityLabel={notice.title + ': ' + notice.text}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title}>{notice.title}</Text>
+          <Text style={styles.text}>{notice.text}</Text>
+        </View>
+        <Pressable
+          onPress={onHide}
+          accessibilityRole="button"
+          accessibilityLabel="Close notice"
+          hitSlop={10}
+        >
+          <FontAwesome name={notice.icon} size={20} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, alignItems: 'center' },
+  card: {
+    marginTop: 12,
+    width: '94%',
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  texts: { flex: 1, marginRight: 12 },
+  title: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  text: { color: '#fff', fontSize: 14, marginTop: 2 },
+});
