@@ -1,0 +1,114 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS players (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_player ON tokens(player_id);
+CREATE TABLE IF NOT EXISTS resets (
+  id TEXT PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS games (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  result_time TEXT NOT NULL,
+  open_mode TEXT NOT NULL DEFAULT 'auto' CHECK (open_mode IN ('auto', 'open', 'closed')),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS results (
+  id INTEGER PRIMARY KEY,
+  game_id INTEGER NOT NULL REFERENCES games(id),
+  day TEXT NOT NULL,
+  number INTEGER NOT NULL CHECK (number BETWEEN 1 AND 100),
+  declared_at TEXT NOT NULL,
+  UNIQUE (game_id, day)
+);
+CREATE TABLE IF NOT EXISTS bets (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  game_id INTEGER NOT NULL REFERENCES games(id),
+  day TEXT NOT NULL,
+  number INTEGER NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('j', 'a', 'b')),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  placed_at TEXT NOT NULL,
+  settled INTEGER NOT NULL DEFAULT 0,
+  win_amount INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS bets_player ON bets(player_id);
+CREATE INDEX IF NOT EXISTS bets_game_day ON bets(game_id, day);
+CREATE TABLE IF NOT EXISTS requests (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  type TEXT NOT NULL CHECK (type IN ('add_money', 'withdraw')),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  status TEXT NOT NULL DEFAULT 'process' CHECK (status IN ('process', 'success', 'reject')),
+  payment_by TEXT NOT NULL,
+  message TEXT NOT NULL,
+  detail TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL,
+  decided_at TEXT
+);
+CREATE INDEX IF NOT EXISTS requests_player ON requests(player_id);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('otp', 'message')),
+  player_id INTEGER,
+  mobile TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS config (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+/** Opens (and creates when needed) the sandbox database; ':memory:' gives a private one. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getConfig<T>(db: Db, key: string): T | undefined {
+  const row = db.prepare('SELECT value FROM config WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row ? (JSON.parse(row.value) as T) : undefined;
+}
+
+export function setConfig(db: Db, key: string, value: unknown): void {
+  db.prepare(
+    'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value));
+}
+
+export function isSeeded(db: Db): boolean {
+  return getConfig<boolean>(db, 'seeded') === true;
+}

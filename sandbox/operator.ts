@@ -1,0 +1,393 @@
+import { Clock, dayOf, formatDateTime, parseTimeOfDay } from './clock';
+import { Db, getConfig, setConfig } from './db';
+import { insertPlayer } from './seed';
+import {
+  GameRow,
+  MAX_AMOUNT,
+  PlayerRow,
+  gameStatus,
+  payout,
+  settings,
+  showNumber,
+} from './service';
+
+/** A mistake of the operator (unknown id, bad value): the CLI prints its message. */
+export class OperatorError extends Error {}
+
+export interface PlayerInfo {
+  id: number;
+  name: string;
+  mobile: string;
+  balance: number;
+  is_active: number;
+}
+
+export interface RequestInfo {
+  id: number;
+  mobile: string;
+  name: string;
+  type: 'add_money' | 'withdraw';
+  amount: number;
+  status: string;
+  payment_by: string;
+  message: string;
+  detail: unknown;
+  date: string;
+}
+
+export interface GameInfo {
+  id: number;
+  name: string;
+  start_time: string;
+  end_time: string;
+  result_time: string;
+  open_mode: 'auto' | 'open' | 'closed';
+  status: 0 | 1;
+  today: string | null;
+}
+
+export interface OutboxEntry {
+  id: number;
+  kind: 'otp' | 'message';
+  mobile: string;
+  text: string;
+  created_at: string;
+}
+
+export interface Settlement {
+  game: string;
+  number: string;
+  day: string;
+  bets: number;
+  winners: number;
+  paid: number;
+}
+
+function whole(n: unknown, what: string, max = MAX_AMOUNT): number {
+  const v = typeof n === 'string' && /^\d+$/.test(n.trim()) ? Number(n) : n;
+  if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0 || v > max) {
+    throw new OperatorError(`${what} must be a whole number from 1 to ${max}`);
+  }
+  return v;
+}
+
+/** What the operator of the service does: over the same database as the server. */
+export class Operator {
+  constructor(
+    readonly db: Db,
+    readonly clock: Clock,
+  ) {}
+
+  private ctx() {
+    return { db: this.db, clock: this.clock };
+  }
+
+  private player(who: string | number): PlayerRow {
+    const p = (
+      typeof who === 'number' || /^\d{1,9}$/.test(who)
+        ? this.db.prepare('SELECT * FROM players WHERE id = ?').get(Number(who))
+        : this.db.prepare('SELECT * FROM players WHERE mobile = ?').get(who)
+    ) as PlayerRow | undefined;
+    if (!p)
+      throw new OperatorError(
+        `No player with ${typeof who === 'number' ? 'id' : 'mobile number or id'} ${who}`,
+      );
+    return p;
+  }
+
+  private game(id: string | number): GameRow {
+    const g = this.db.prepare('SELECT * FROM games WHERE id = ?').get(Number(id)) as
+      GameRow | undefined;
+    if (!g) throw new OperatorError(`No game with id ${id}`);
+    return g;
+  }
+
+  listPlayers(): PlayerInfo[] {
+    return this.db
+      .prepare('SELECT id, name, mobile, balance, is_active FROM players ORDER BY id')
+      .all() as PlayerInfo[];
+  }
+
+  /** A player by mobile number (10 digits) or id. */
+  getPlayer(who: string | number): PlayerInfo {
+    const { id, name, mobile, balance, is_active } = this.player(who);
+    return { id, name, mobile, balance, is_active };
+  }
+
+  async addPlayer(p: {
+    name: string;
+    mobile: string;
+    password: string;
+    balance?: number;
+  }): Promise<PlayerInfo> {
+    if (!/^\d{10}$/.test(p.mobile)) throw new OperatorError('The mobile number must be 10 digits');
+    if (this.db.prepare('SELECT 1 FROM players WHERE mobile = ?').get(p.mobile)) {
+      throw new OperatorError(`${p.mobile} is already registered`);
+    }
+    const id = await insertPlayer(this.db, this.clock, p);
+    return this.getPlayer(id);
+  }
+
+  /** Adds to a player's balance; returns the new balance. */
+  credit(who: string | number, amount: number | string): number {
+    const a = whole(amount, 'The amount');
+    const p = this.player(who);
+    this.db.prepare('UPDATE players SET balance = balance + ? WHERE id = ?').run(a, p.id);
+    return this.getPlayer(p.id).balance;
+  }
+
+  setActive(who: string | number, active: boolean): void {
+    const p = this.player(who);
+    this.db.prepare('UPDATE players SET is_active = ? WHERE id = ?').run(active ? 1 : 0, p.id);
+  }
+
+  listRequests(filter: { status?: string; type?: string } = {}): RequestInfo[] {
+    const where: string[] = [];
+    const args: string[] = [];
+    if (filter.status) {
+      where.push('r.status = ?');
+      args.push(filter.status);
+    }
+    if (filter.type) {
+      where.push('r.type = ?');
+      args.push(filter.type);
+    }
+    const rows = this.db
+      .prepare(
+        `SELECT r.*, p.mobile, p.name FROM requests r JOIN players p ON p.id = r.player_id
+         ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY r.id`,
+      )
+      .all(...args) as (RequestInfo & { detail: string; created_at: string })[];
+    return rows.map((r) => ({
+      id: r.id,
+      mobile: r.mobile,
+      name: r.name,
+      type: r.type,
+      amount: r.amount,
+      status: r.status,
+      payment_by: r.payment_by,
+      message: r.message,
+      detail: JSON.parse(r.detail) as unknown,
+      date: formatDateTime(new Date(r.created_at)),
+    }));
+  }
+
+  private decide(id: number | string, approve: boolean): RequestInfo {
+    const rid = whole(id, 'The request id', Number.MAX_SAFE_INTEGER);
+    this.db.transaction(() => {
+      const r = this.db.prepare('SELECT * FROM requests WHERE id = ?').get(rid) as
+        { id: number; player_id: number; type: string; amount: number; status: string } | undefined;
+      if (!r) throw new OperatorError(`No request with id ${rid}`);
+      if (r.status !== 'process')
+        throw new OperatorError(`Request ${rid} is already decided (${r.status})`);
+      this.db
+        .prepare('UPDATE requests SET status = ?, decided_at = ? WHERE id = ?')
+        .run(approve ? 'success' : 'reject', this.clock().toISOString(), rid);
+      // Money added is credited on approval; a withdrawal was held when asked for and goes back on rejection.
+      if (approve && r.type === 'add_money') {
+        this.db
+          .prepare('UPDATE players SET balance = balance + ? WHERE id = ?')
+          .run(r.amount, r.player_id);
+      }
+      if (!approve && r.type === 'withdraw') {
+        this.db
+          .prepare('UPDATE players SET balance = balance + ? WHERE id = ?')
+          .run(r.amount, r.player_id);
+      }
+    })();
+    return this.listRequests().find((r) => r.id === rid)!;
+  }
+
+  approve(id: number | string): RequestInfo {
+    return this.decide(id, true);
+  }
+
+  reject(id: number | string): RequestInfo {
+    return this.decide(id, false);
+  }
+
+  listGames(): GameInfo[] {
+    const day = dayOf(this.clock());
+    return (this.db.prepare('SELECT * FROM games ORDER BY sort, id').all() as GameRow[]).map(
+      (g) => {
+        const r = this.db
+          .prepare('SELECT number FROM results WHERE game_id = ? AND day = ?')
+          .get(g.id, day) as { number: number } | undefined;
+        return {
+          id: g.id,
+          name: g.name,
+          start_time: g.start_time,
+          end_time: g.end_time,
+          result_time: g.result_time,
+          open_mode: g.open_mode,
+          status: gameStatus(this.ctx(), g),
+          today: r ? showNumber(r.number) : null,
+        };
+      },
+    );
+  }
+
+  /** Adds a game with a daily window; times as "HH:MM" or "10:00 AM", shown to players as given. */
+  addGame(g: {
+    name: string;
+    start_time: string;
+    end_time: string;
+    result_time?: string;
+  }): GameInfo {
+    if (!g.name.trim()) throw new OperatorError('The game needs a name');
+    for (const t of [g.start_time, g.end_time, g.result_time ?? g.end_time]) {
+      if (parseTimeOfDay(t) === null)
+        throw new OperatorError(`"${t}" is not a time of day (e.g. 14:30 or 2:30 PM)`);
+    }
+    const sort = (
+      this.db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS s FROM games').get() as { s: number }
+    ).s;
+    const info = this.db
+      .prepare(
+        'INSERT INTO games (name, start_time, end_time, result_time, sort) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(g.name.trim(), g.start_time, g.end_time, g.result_time ?? g.end_time, sort);
+    return this.listGames().find((x) => x.id === Number(info.lastInsertRowid))!;
+  }
+
+  /** "open" and "closed" force a game's state; "auto" follows its window again. */
+  setGameMode(id: number | string, mode: 'open' | 'closed' | 'auto'): GameInfo {
+    const g = this.game(id);
+    if (!['open', 'closed', 'auto'].includes(mode))
+      throw new OperatorError('The mode must be open, closed or auto');
+    this.db.prepare('UPDATE games SET open_mode = ? WHERE id = ?').run(mode, g.id);
+    return this.listGames().find((x) => x.id === g.id)!;
+  }
+
+  /**
+   * Declares a game's number (1 to 100) for a day (today unless given) and settles that day's bets of the
+   * game: Jodi 90× on the number, Andar 9× on its first shown digit, Bahar 9× on its second.
+   */
+  declareResult(gameId: number | string, number: number | string, day?: string): Settlement {
+    const g = this.game(gameId);
+    const n = whole(number, 'The result', 100);
+    const d = day ?? dayOf(this.clock());
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new OperatorError('The day must read YYYY-MM-DD');
+    return this.db.transaction(() => {
+      if (this.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND day = ?').get(g.id, d)) {
+        throw new OperatorError(`${g.name} already has a result for ${d}`);
+      }
+      this.db
+        .prepare('INSERT INTO results (game_id, day, number, declared_at) VALUES (?, ?, ?, ?)')
+        .run(g.id, d, n, this.clock().toISOString());
+      const bets = this.db
+        .prepare(
+          'SELECT id, player_id, type, number, amount FROM bets WHERE game_id = ? AND day = ? AND settled = 0',
+        )
+        .all(g.id, d) as {
+        id: number;
+        player_id: number;
+        type: string;
+        number: number;
+        amount: number;
+      }[];
+      const mark = this.db.prepare('UPDATE bets SET settled = 1, win_amount = ? WHERE id = ?');
+      const pay = this.db.prepare('UPDATE players SET balance = balance + ? WHERE id = ?');
+      let winners = 0;
+      let paid = 0;
+      for (const b of bets) {
+        const win = payout(b, n);
+        mark.run(win, b.id);
+        if (win > 0) {
+          pay.run(win, b.player_id);
+          winners++;
+          paid += win;
+        }
+      }
+      return { game: g.name, number: showNumber(n), day: d, bets: bets.length, winners, paid };
+    })();
+  }
+
+  outbox(
+    filter: { mobile?: string; kind?: 'otp' | 'message'; limit?: number } = {},
+  ): OutboxEntry[] {
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    if (filter.mobile) {
+      where.push('mobile = ?');
+      args.push(filter.mobile);
+    }
+    if (filter.kind) {
+      where.push('kind = ?');
+      args.push(filter.kind);
+    }
+    args.push(filter.limit ?? 50);
+    const rows = this.db
+      .prepare(
+        `SELECT id, kind, mobile, text, created_at FROM outbox ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+         ORDER BY id DESC LIMIT ?`,
+      )
+      .all(...args) as OutboxEntry[];
+    return rows.reverse();
+  }
+
+  /** The code of the latest one-time password sent to a number. */
+  latestOtp(mobile: string): string | undefined {
+    const m = this.outbox({ mobile, kind: 'otp', limit: 1 })[0];
+    return m ? /\b(\d{6})\b/.exec(m.text)?.[1] : undefined;
+  }
+
+  publishedVersion(): string {
+    return getConfig<string>(this.db, 'published_version') ?? '1.0';
+  }
+
+  setPublishedVersion(v: string): void {
+    if (!/^\d+(\.\d+)*$/.test(v)) throw new OperatorError('A version reads like 1.0 or 1.2.3');
+    setConfig(this.db, 'published_version', v);
+  }
+
+  settings(): Record<string, unknown> {
+    return settings({ db: this.db, clock: this.clock });
+  }
+
+  /** Sets one field of a settings member, e.g. ("withdraw", "min_amount", "500"); "banner" takes a comma list of files. */
+  setSetting(member: string, field: string, value: string): void {
+    const s = this.settings();
+    if (!/^[a-z_]{1,40}$/.test(member))
+      throw new OperatorError('A settings member is a lower-case name like withdraw');
+    if (member === 'banner') {
+      s.banner = value
+        .split(',')
+        .map((t) => t.trim())
+        .filter(Boolean)
+        .map((text) => ({ text }));
+    } else {
+      if (!/^[a-z_]{1,40}$/.test(field))
+        throw new OperatorError('A field is a lower-case name like text or min_amount');
+      const entry = (
+        typeof s[member] === 'object' && s[member] !== null ? s[member] : {}
+      ) as Record<string, unknown>;
+      s[member] = { ...entry, [field]: value };
+    }
+    setConfig(this.db, 'settings', s);
+  }
+
+  setUpi(address: string): void {
+    if (!/^[\w.-]+@[\w.-]+$/.test(address))
+      throw new OperatorError('A UPI address reads like name@bank');
+    setConfig(this.db, 'upi', address);
+  }
+
+  setPage(html: string): void {
+    setConfig(this.db, 'page', html);
+  }
+
+  setHow(list: { title: string; link: string }[]): void {
+    if (
+      !Array.isArray(list) ||
+      !list.every((e) => typeof e?.title === 'string' && typeof e?.link === 'string')
+    ) {
+      throw new OperatorError('The how-to list is an array of { "title": ..., "link": ... }');
+    }
+    setConfig(
+      this.db,
+      'how',
+      list.map((e) => ({ title: e.title, link: e.link })),
+    );
+  }
+}

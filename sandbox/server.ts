@@ -1,0 +1,229 @@
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import { Clock, systemClock } from './clock';
+import { Db, openDb } from './db';
+import { Operator } from './operator';
+import { bannerPictures } from './pictures';
+import { seed as seedDb, STORE_LISTING_ID } from './seed';
+import * as svc from './service';
+import { Refusal } from './service';
+
+export interface SandboxOptions {
+  /** TCP port; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Interface to bind. Default 127.0.0.1. */
+  host?: string;
+  /** Database file, or ':memory:'. Default ':memory:'. */
+  db?: string;
+  /** Folder of the web build to serve at "/" (index.html for "/"); nothing is served there when absent. */
+  webRoot?: string;
+  /** Fill an empty database with the demo data. Default true. */
+  seed?: boolean;
+  /** The time as the sandbox sees it. Default: the system clock. */
+  clock?: Clock;
+  /** Request log: false (default) for none, true for stdout, or a stream to write JSON lines to. */
+  log?: boolean | Writable;
+}
+
+export interface Sandbox {
+  /** Origin, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  /** The client's `Url`: origin + "/api/v1". */
+  apiUrl: string;
+  /** The client's `Image`: origin + "/upload". */
+  imageUrl: string;
+  port: number;
+  db: Db;
+  operator: Operator;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Replaces the value of `api_token` (and any password-like parameter) in a logged URL. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:api_token|token|password|otp)=)[^&#]*/gi, '$1[redacted]');
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function refuse(reply: FastifyReply, message: string, status = 400) {
+  return reply.code(status).send({ error: 1, errorMsg: message });
+}
+
+/** Builds the Fastify application over an open database (not listening yet). */
+export function buildApp(
+  db: Db,
+  opts: { clock?: Clock; webRoot?: string; log?: boolean | Writable } = {},
+) {
+  const clock = opts.clock ?? systemClock;
+  const ctx: svc.Ctx = { db, clock };
+  const serializers = {
+    req(req: FastifyRequest) {
+      return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+    },
+  };
+  const logger =
+    opts.log === true
+      ? { level: 'info', serializers }
+      : opts.log
+        ? { level: 'info', stream: opts.log, serializers }
+        : false;
+  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof Refusal) return refuse(reply, err.message, err.status);
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Parser messages may quote the body (and so a password): only the code is logged.
+      req.log.info({ code: err.code, statusCode: status }, 'request refused');
+      const msg =
+        err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Send the body as JSON (Content-Type: application/json)'
+          : status === 413
+            ? 'The request body is too large'
+            : err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+              ? 'The request body is empty'
+              : err.code?.startsWith('FST_ERR_CTP') || err instanceof SyntaxError
+                ? 'The request body is not valid JSON'
+                : 'Bad request';
+      return refuse(reply, msg, status);
+    }
+    req.log.error({ err }, 'unexpected error');
+    return refuse(reply, 'Something went wrong on the service, please try again', 500);
+  });
+
+  app.setNotFoundHandler((req, reply) => refuse(reply, 'Not found', 404));
+
+  type Q = { api_token?: unknown; type?: unknown; message?: unknown };
+  const q = (req: FastifyRequest) => (req.query ?? {}) as Q;
+
+  const get = (p: string, h: (req: FastifyRequest) => unknown) =>
+    app.get(`/api/v1${p}`, async (req) => h(req));
+  const post = (p: string, h: (req: FastifyRequest) => unknown) =>
+    app.post(`/api/v1${p}`, async (req) => h(req));
+
+  post('/login', (req) => svc.login(ctx, req.body));
+  post('/signup', (req) => svc.signup(ctx, req.body));
+  post('/forgot', (req) => svc.forgot(ctx, req.body));
+  post('/verify', (req) => svc.verifyOtp(ctx, req.body));
+  post('/new/password', (req) => svc.newPassword(ctx, q(req).api_token, req.body));
+  post('/change/password', (req) => svc.changePassword(ctx, q(req).api_token, req.body));
+  post('/bedding', (req) => svc.bidding(ctx, q(req).api_token, req.body));
+  post('/withdraw', (req) => svc.withdraw(ctx, q(req).api_token, req.body));
+  post('/add/money', (req) => svc.addMoney(ctx, q(req).api_token, req.body));
+
+  get('/game', (req) => svc.gameList(ctx, q(req).api_token));
+  get('/bedding', (req) => svc.playHistory(ctx, q(req).api_token, q(req).type));
+  get('/wallet', (req) => svc.wallet(ctx, q(req).api_token, q(req).type));
+  get('/me', (req) => svc.me(ctx, q(req).api_token));
+  get('/page', (req) => svc.pageReply(ctx, q(req).api_token));
+  get('/upi', (req) => svc.upiReply(ctx, q(req).api_token));
+  get('/setting', (req) => svc.settingReply(ctx, q(req).api_token));
+  get('/result', (req) => svc.resultReply(ctx, q(req).api_token));
+  get('/send/message', (req) => svc.sendMessage(ctx, q(req).api_token, q(req).message));
+  get('/how', (req) => svc.howReply(ctx, q(req).api_token));
+
+  // The app store's lookup of the listing, for the update check.
+  app.get('/store/lookup', async (req, reply) => {
+    const id = (req.query as { id?: unknown }).id;
+    if (id !== STORE_LISTING_ID) return refuse(reply, 'No such listing', 404);
+    return { id: STORE_LISTING_ID, version: svc.publishedVersion(ctx) };
+  });
+
+  app.get('/upload/banner/:file', async (req, reply) => {
+    const pic = bannerPictures().get((req.params as { file: string }).file);
+    if (!pic) return refuse(reply, 'No such picture', 404);
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(pic);
+  });
+
+  if (opts.webRoot) {
+    const root = path.resolve(opts.webRoot);
+    app.get('/*', async (req, reply) => {
+      const urlPath = req.url.split('?')[0];
+      if (/^\/(api|upload|store)(\/|$)/.test(urlPath)) return refuse(reply, 'Not found', 404);
+      let rel: string;
+      try {
+        rel = decodeURIComponent(urlPath);
+      } catch {
+        return refuse(reply, 'Not found', 404);
+      }
+      if (rel.includes('\0')) return refuse(reply, 'Not found', 404);
+      let file = path.resolve(root, '.' + (rel === '/' ? '/index.html' : rel));
+      if (file !== root && !file.startsWith(root + path.sep))
+        return refuse(reply, 'Not found', 404);
+      let st = await fs.promises.stat(file).catch(() => undefined);
+      if (st?.isDirectory()) {
+        file = path.join(file, 'index.html');
+        st = await fs.promises.stat(file).catch(() => undefined);
+      }
+      if (!st?.isFile()) {
+        // A path without an extension is one of the app's own routes: the app itself answers it.
+        if (path.extname(rel) === '') {
+          file = path.join(root, 'index.html');
+          st = await fs.promises.stat(file).catch(() => undefined);
+        }
+        if (!st?.isFile()) return refuse(reply, 'Not found', 404);
+      }
+      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      reply
+        .type(type)
+        .header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300');
+      return reply.send(fs.createReadStream(file));
+    });
+  }
+
+  return app;
+}
+
+/** Opens the database, seeds it when empty (unless told not to), and starts listening. */
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const clock = opts.clock ?? systemClock;
+  const db = openDb(opts.db ?? ':memory:');
+  if (opts.seed !== false) await seedDb(db, clock);
+  const app = buildApp(db, { clock, webRoot: opts.webRoot, log: opts.log });
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 8080, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 8080);
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  let closed = false;
+  return {
+    url,
+    apiUrl: `${url}/api/v1`,
+    imageUrl: `${url}/upload`,
+    port,
+    db,
+    operator: new Operator(db, clock),
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
