@@ -1,4 +1,5 @@
-const androidPreset = require('jest-expo/android/jest-preset');
+// The watch plugins of the preset belong to a top-level config, not a project.
+const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
 module.exports = {
   projects: [
@@ -6,6 +7,7 @@ module.exports = {
       ...androidPreset,
       displayName: 'app',
       testEnvironment: '<rootDir>/test/native-env.js',
+      setupFiles: [...androidPreset.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/test/restore-fetch.js', '<rootDir>/test/setup-app.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
