@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { OtpScreen } from '../screens/account/OtpScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
+import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { SignupScreen } from '../screens/account/SignupScreen';
 import { headerLook } from './headerLook';
 import { MainTabs } from './MainTabs';
@@ -35,7 +36,7 @@ const ROUTES: Record<
   Harup: { component: placeholderScreen('Harup') },
   Page: { component: placeholderScreen('Page') },
   How: { component: placeholderScreen('How') },
-  Profile: { component: placeholderScreen('Profile') },
+  Profile: { component: ProfileScreen, options: { title: 'Profile' } },
   PlayHistory: { component: placeholderScreen('PlayHistory') },
   AddMoneyList: { component: placeholderScreen('AddMoneyList') },
   WithdrawList: { component: placeholderScreen('WithdrawList') },

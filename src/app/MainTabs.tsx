@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { MoreScreen } from '../screens/account/MoreScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { Colors } from './Colors';
 import { headerLook } from './headerLook';
@@ -75,7 +76,7 @@ const screens: Record<TabRoute, React.ComponentType<any>> = {
   WalletOption: placeholderScreen('WalletOption'),
   GameList: placeholderScreen('GameList'),
   Statement: placeholderScreen('Statement'),
-  More: placeholderScreen('More'),
+  More: MoreScreen,
 };
 
 export function MainTabs() {
