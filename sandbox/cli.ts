@@ -120,12 +120,10 @@ export async function runCommand(
       if (opts.type && !['add_money', 'withdraw'].includes(opts.type))
         throw new UsageError('--type is add_money or withdraw');
       return table(
-        op
-          .listRequests(opts)
-          .map((r) => ({
-            ...r,
-            detail: r.type === 'withdraw' ? r.detail : undefined,
-          })) as unknown as Record<string, unknown>[],
+        op.listRequests(opts).map((r) => ({
+          ...r,
+          detail: r.type === 'withdraw' ? r.detail : undefined,
+        })) as unknown as Record<string, unknown>[],
         out,
       );
     }

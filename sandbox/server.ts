@@ -90,7 +90,14 @@ export function buildApp(
       : opts.log
         ? { level: 'info', stream: opts.log, serializers }
         : false;
-  const app = Fastify({ logger, bodyLimit: 256 * 1024 });
+  const app = Fastify({
+    logger,
+    bodyLimit: 256 * 1024,
+    // Errors the router meets before any route runs (a malformed address): a JSON refusal as well.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: 1, errorMsg: 'Bad request' });
+    },
+  });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof Refusal) return refuse(reply, err.message, err.status);

@@ -1,0 +1,60 @@
+import { runCommand, UsageError } from './cli';
+import { OperatorError } from './operator';
+import { startTestSandbox, TestSandbox } from './testkit';
+
+let s: TestSandbox;
+beforeAll(async () => {
+  s = await startTestSandbox();
+});
+afterAll(() => s.close());
+
+const run = async (...argv: string[]) => {
+  const out: string[] = [];
+  await runCommand(s.operator, argv, (l) => out.push(l));
+  return out.join('\n');
+};
+
+it('lists players, credits one, and decides a request', async () => {
+  expect(await run('players')).toMatch(/9876543210\s+1000/);
+  expect(await run('credit', '9876543210', '250')).toBe(
+    'Credited 250 to 9876543210; balance now 1250',
+  );
+  const token = await s.login('9876543210', 'demo1234');
+  const w = await s.post(
+    '/withdraw',
+    { amount: '500', method_id: '1', type: 'paytm', mobile: '9000000099' },
+    token,
+  );
+  expect(await run('requests', '--status', 'process')).toMatch(
+    new RegExp(`^${w.body.id}\\s+9876543210`, 'm'),
+  );
+  expect(await run('reject', String(w.body.id))).toMatch(/is now reject/);
+  expect(s.operator.getPlayer('9876543210').balance).toBe(1250);
+});
+
+it('declares a result, sets the version and reads the outbox', async () => {
+  expect(await run('declare', '1', '64')).toMatch(/Morning Star .*: 64\. Settled 0 bets/);
+  expect(await run('games')).toMatch(/Morning Star.*\s64$/m);
+  await run('set-version', '1.3');
+  expect(await run('version')).toBe('1.3');
+  await s.post('/forgot', { mobile: '9123456780' });
+  expect(await run('outbox', '--mobile', '9123456780')).toMatch(/reset code is \d{6}/);
+  expect(await run('close', '2')).toMatch(/Day Market: closed, not taking bets now/);
+});
+
+it.each([
+  [['frob'], UsageError, /Unknown command "frob"/],
+  [['credit', '9876543210'], UsageError, /Usage: credit/],
+  [['credit', '9876543210', '-5'], OperatorError, /whole number from 1/],
+  [['credit', '9999999999', '5'], OperatorError, /No player/],
+  [['declare', '1', '101'], OperatorError, /from 1 to 100/],
+  [['declare', '77', '5'], OperatorError, /No game with id 77/],
+  [['approve', '12345'], OperatorError, /No request with id 12345/],
+  [['requests', '--status', 'maybe'], UsageError, /--status is/],
+  [['outbox', '--limit'], UsageError, /needs a value/],
+  [['set-version', 'one'], OperatorError, /version reads like/],
+])('%j fails with a clear error', async (argv, type, msg) => {
+  const p = run(...argv);
+  await expect(p).rejects.toBeInstanceOf(type);
+  await expect(p).rejects.toThrow(msg);
+});

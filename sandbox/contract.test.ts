@@ -1,0 +1,67 @@
+import { formatReport, runContract } from './contract';
+import { DEMO_PLAYER } from './seed';
+import { startTestSandbox, TestSandbox } from './testkit';
+
+let s: TestSandbox;
+beforeEach(async () => {
+  s = await startTestSandbox();
+});
+afterEach(() => s.close());
+
+const opts = () => ({ url: s.apiUrl, mobile: DEMO_PLAYER.mobile, password: DEMO_PLAYER.password });
+
+it('passes every operation against the sandbox, writes included', async () => {
+  const results = await runContract({ ...opts(), write: true });
+  expect(results.filter((r) => r.status !== 'pass')).toEqual([]);
+  expect(results.map((r) => r.operation)).toEqual(
+    expect.arrayContaining(['Login', 'gamelist', 'Setting', 'Result', 'Bidding', 'Forgot']),
+  );
+  // The written checks placed one bet of 10.
+  expect(s.operator.getPlayer(DEMO_PLAYER.mobile).balance).toBe(990);
+});
+
+it('changes nothing without --write', async () => {
+  const results = await runContract(opts());
+  expect(results.every((r) => r.status === 'pass')).toBe(true);
+  expect(results.map((r) => r.operation)).not.toContain('Bidding');
+  expect(s.operator.getPlayer(DEMO_PLAYER.mobile).balance).toBe(1000);
+  expect(s.operator.outbox()).toEqual([]);
+});
+
+it('names the field that is missing or mistyped', async () => {
+  // A service whose replies lack or mistype fields the app reads.
+  const broken: typeof fetch = async (input, init) => {
+    const res = await fetch(input, init);
+    const url = String(input);
+    if (!url.includes('/api/v1/')) return res;
+    const body = await res.json();
+    if (url.includes('/wallet?') && body.wallet) delete body.wallet.balance;
+    if (url.includes('/game?')) body.data[0].name = 'Morning Star';
+    if (url.includes('/login') && body.data) body.data.mobile = 9876543210;
+    return new Response(JSON.stringify(body), {
+      status: res.status,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+  const results = await runContract({ ...opts(), fetch: broken });
+  const failed = Object.fromEntries(
+    results.filter((r) => r.status === 'fail').map((r) => [r.operation, r.problems]),
+  );
+  expect(failed).toEqual({
+    Login: ['data.mobile should be a text, got number 9876543210'],
+    gamelist: ['data[0].name.name is missing'],
+    Wallet: ['wallet.balance is missing'],
+  });
+  expect(formatReport(results)).toMatch(
+    /FAIL {2}Wallet {2}\(GET \/wallet\?api_token=…&type=\)\n {8}- wallet\.balance is missing/,
+  );
+});
+
+it('reports a reply that is not JSON and a service that cannot be reached', async () => {
+  const html: typeof fetch = async () => new Response('<html>oops</html>', { status: 502 });
+  const results = await runContract({ ...opts(), fetch: html });
+  expect(results[0].problems[0]).toMatch(/not JSON/);
+  const down = await runContract({ ...opts(), url: 'http://127.0.0.1:1/api/v1' });
+  expect(down.find((r) => r.operation === 'Login')?.problems[0]).toMatch(/request failed/);
+  expect(down.filter((r) => r.status === 'skip').length).toBeGreaterThan(0);
+});
