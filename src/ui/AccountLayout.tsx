@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../app/Colors';
+import { ScreenStatusBar } from './ScreenStatusBar';
+
+const WINTER = require('../../assets/minimalist-winter-iphone-wallpaper.jpg');
+const GLACIER = require('../../assets/2960943-nature-snow-athabasca-glacier-glaciers-canadian-mountains-landscape-ice-canada___landscape-nature-wallpapers.jpg');
+
+/**
+ * The two looks of the account screens: "winter" (login, sign-up) is the winter
+ * picture under a light-blue layer with a white title, and scrolls; "glacier"
+ * (reset code, new password) is the glacier picture under a white layer with a
+ * title in the primary colour, a white status bar, and does not scroll.
+ */
+export type AccountLook = 'winter' | 'glacier';
+
+export function AccountLayout({
+  look,
+  title,
+  children,
+}: {
+  look: AccountLook;
+  title: string;
+  children: ReactNode;
+}) {
+  const winter = look === 'winter';
+  const content = (
+    <>
+      <Text
+        style={[styles.title, { color: winter ? '#fff' : Colors.primary }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {children}
+    </>
+  );
+  return (
+    <ImageBackground
+      source={winter ? WINTER : GLACIER}
+      style={styles.screen}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+    >
+      {winter ? <ScreenStatusBar /> : <ScreenStatusBar color="#fff" icons="dark" />}
+      <View style={[styles.layer, winter ? styles.blueLayer : styles.whiteLayer]}>
+        {winter ? (
+          <ScrollView
+            contentContainerStyle={styles.centred}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            {content}
+          </ScrollView>
+        ) : (
+          <View style={styles.centred}>{content}</View>
+        )}
+      </View>
+    </ImageBackground>
+  );
+}
+
+/** The white card with rounded corners and a shadow that holds a form. */
+export function AccountCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+/** A letter-spaced line: a card's caption or a line under the title. */
+export function SpacedLine({ text }: { text: string }) {
+  return <Text style={styles.spaced}>{text}</Text>;
+}
+
+/**
+ * The service's text as it can be shown: a text (or number) unchanged,
+ * anything else as nothing, so that a reply whose `errorMsg` is not a text
+ * cannot break the toast or the popup.
+ */
+export function serviceText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  layer: { flex: 1 },
+  blueLayer: { backgroundColor: 'rgba(120, 200, 240, 0.45)' },
+  whiteLayer: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  centred: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 32,
+    paddingHorizontal: 16,
+  },
+  title: { fontSize: 40, fontWeight: 'bold', letterSpacing: 2, marginBottom: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    marginVertical: 12,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  spaced: {
+    fontSize: 15,
+    fontWeight: '600',
+    letterSpacing: 3,
+    color: '#444',
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+});
