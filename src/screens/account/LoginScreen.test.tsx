@@ -266,7 +266,7 @@ describe('the forgot-password dialog', () => {
     await settle();
 
     expect(view.route()).toBe('Otp');
-    const otp = view.navigation.getRootState().routes.find((r) => r.name === 'Otp');
+    const otp = view.navigation.getRootState()?.routes.find((r) => r.name === 'Otp');
     expect(otp?.params).toEqual({ id: 'r-42' });
     expect(await LocalStore.read('user')).toBeNull();
     expect(await LocalStore.read('user_bkp')).toBeNull();
