@@ -30,3 +30,8 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => (
     showWithGravity: jest.fn(),
   },
 }));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

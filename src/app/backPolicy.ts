@@ -27,7 +27,13 @@ export function homeBackHandler(): boolean {
   return false;
 }
 
-/** Installs `handler` while the screen exists and removes it when the screen closes. */
+/**
+ * Installs `handler` while the screen exists and removes it when the screen
+ * closes. Each screen installs its own closure: the phone's BackHandler removes
+ * a listener by identity, so two screens sharing one function (login under
+ * sign-up) would otherwise lose the lower screen's handler when the upper one
+ * closes.
+ */
 export function useBackHandler(handler: BackListener): void {
-  useEffect(() => addBackListener(handler), [handler]);
+  useEffect(() => addBackListener(() => handler()), [handler]);
 }

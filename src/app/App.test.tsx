@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { ApiConfig } from '../service/ApiConfig';
+import { LocalStore } from '../service/LocalStore';
+import { resetExitPrompt } from '../ui/ExitPrompt';
+import App, { navigationRef } from './App';
+import { currentRoute } from './currentRoute';
+import { openRoute } from './routes';
+import { SPLASH_MS } from './SplashScreen';
+
+jest.setTimeout(30000);
+
+let server: RecordingServer;
+let alertSpy: jest.SpyInstance;
+let exitSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  ApiConfig.Url = server.origin + '/api/v1';
+  await LocalStore.remove('user');
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  exitSpy = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  resetExitPrompt();
+});
+
+afterEach(async () => {
+  alertSpy.mockRestore();
+  exitSpy.mockRestore();
+  await server.close();
+});
+
+async function startApp({ loggedIn }: { loggedIn: boolean }) {
+  if (loggedIn) await LocalStore.write('user', JSON.stringify({ api_token: 'tok', name: 'Asha' }));
+  await render(<App />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_MS + 200));
+  });
+  // Let the 750 ms transition settle.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 900));
+  });
+}
+
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+async function open(name: Parameters<typeof openRoute>[1], params?: object) {
+  await act(async () => {
+    openRoute(navigationRef as never, name, params);
+    await new Promise((resolve) => setTimeout(resolve, 900));
+  });
+}
+
+function exitPrompts() {
+  return alertSpy.mock.calls.filter(([title]) => title === 'Exit App');
+}
+
+describe('the shell', () => {
+  it('starts at the home tab for a stored user; currentRoute names the innermost route', async () => {
+    await startApp({ loggedIn: true });
+    expect(currentRoute()).toBe('Home');
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(currentRoute()).toBe('More');
+
+    await open('PlayOption', { data: { id: 1, status: 1 } });
+    expect(currentRoute()).toBe('PlayOption');
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([
+      'Splash',
+      'Tab',
+      'PlayOption',
+    ]);
+  });
+
+  it('labels the five tabs, the statement tab "Statement"', async () => {
+    await startApp({ loggedIn: true });
+    for (const label of ['Home', 'Wallet', 'Play Game', 'Statement', 'More']) {
+      expect(screen.getByRole('tab', { name: label })).toBeTruthy();
+    }
+  });
+});
+
+describe('hardware Back', () => {
+  it('asks to exit on the home tab, also after switching tabs and coming back', async () => {
+    await startApp({ loggedIn: true });
+    await pressBack();
+    expect(exitPrompts()).toHaveLength(1);
+    expect(currentRoute()).toBe('Home');
+
+    const [title, message, buttons, options] = exitPrompts()[0];
+    expect([title, message]).toEqual(['Exit App', 'Are you sure you want to Exit?']);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'OK']);
+    expect(buttons[0].style).toBe('cancel');
+    expect(options).toMatchObject({ cancelable: false });
+
+    // A second press while the prompt shows opens no second one.
+    await pressBack();
+    expect(exitPrompts()).toHaveLength(1);
+
+    await act(async () => buttons[0].onPress());
+    expect(exitSpy).not.toHaveBeenCalled();
+    expect(currentRoute()).toBe('Home');
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await pressBack();
+    expect(exitPrompts()).toHaveLength(2);
+    await act(async () => exitPrompts()[1][2][1].onPress());
+    expect(exitSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not intercepted on the other tabs or on screens above the tabs', async () => {
+    await startApp({ loggedIn: true });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Statement' }));
+    await pressBack();
+    expect(exitPrompts()).toHaveLength(0);
+    // The tab navigator's own Back returns to the first tab.
+    expect(currentRoute()).toBe('Home');
+
+    await open('Withdraw', { method_id: '1', type: 'paytm', title: 'PAYTM' });
+    expect(currentRoute()).toBe('Withdraw');
+    await pressBack();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 900));
+    });
+    expect(exitPrompts()).toHaveLength(0);
+    expect(currentRoute()).toBe('Home');
+  });
+
+  it('asks to exit on login; sign-up goes back to login, where Back asks again', async () => {
+    await startApp({ loggedIn: false });
+    expect(currentRoute()).toBe('Login');
+    await pressBack();
+    expect(exitPrompts()).toHaveLength(1);
+    await act(async () => exitPrompts()[0][2][0].onPress());
+    expect(currentRoute()).toBe('Login');
+
+    await open('Signup');
+    expect(currentRoute()).toBe('Signup');
+    await pressBack();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 900));
+    });
+    expect(exitPrompts()).toHaveLength(1);
+    expect(currentRoute()).toBe('Login');
+    await pressBack();
+    expect(exitPrompts()).toHaveLength(2);
+  });
+
+  it('is not intercepted while the splash screen shows', async () => {
+    await render(<App />);
+    const handled = BackHandler.addEventListener('hardwareBackPress', () => false);
+    await pressBack();
+    handled.remove();
+    expect(exitPrompts()).toHaveLength(0);
+    expect(currentRoute()).toBe('Splash');
+  });
+});
