@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MessagePopup, type MessagePopupContent } from './MessagePopup';
@@ -19,6 +19,15 @@ export function usePopupRoot(): PopupControl {
   const [message, setMessage] = useState<MessagePopupContent | null>(null);
   const [notice, setNotice] = useState<NoticeContent | null>(null);
   const shown = useRef<MessagePopupContent | null>(null);
+  const afterClose = useRef<(() => void) | undefined>(undefined);
+
+  // The button's action runs once the popup is gone from the screen.
+  useEffect(() => {
+    if (message !== null || !afterClose.current) return;
+    const action = afterClose.current;
+    afterClose.current = undefined;
+    action();
+  }, [message]);
 
   const showMessage = useCallback((content: MessagePopupContent) => {
     shown.current = content;
@@ -28,10 +37,9 @@ export function usePopupRoot(): PopupControl {
   const showNotice = useCallback((content: NoticeContent) => setNotice({ ...content }), []);
   const hideNotice = useCallback(() => setNotice(null), []);
   const pressMessageButton = useCallback(() => {
-    const closing = shown.current;
+    afterClose.current = shown.current?.onClose;
     shown.current = null;
     setMessage(null);
-    closing?.onClose?.();
   }, []);
 
   return useMemo(

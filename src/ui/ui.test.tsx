@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { useLive } from '../service/useLive';
+import { LoadingDialog } from './LoadingDialog';
+import { errorNotice } from './NoticeToast';
+import { PopupRoot, usePopupRoot, type PopupControl } from './PopupRoot';
+
+let control: PopupControl;
+
+function Host() {
+  control = usePopupRoot();
+  return (
+    <PopupRoot control={control}>
+      <Text>content</Text>
+    </PopupRoot>
+  );
+}
+
+describe('PopupRoot', () => {
+  it('shows a message popup whose button closes it and then runs its action', async () => {
+    const order: string[] = [];
+    await render(<Host />);
+    await act(async () =>
+      control.showMessage({
+        kind: 'Success',
+        title: 'Congratulation',
+        body: 'Password changed',
+        button: 'Ok',
+        onClose: () => order.push(screen.queryByText('Congratulation') ? 'still open' : 'closed'),
+      }),
+    );
+    expect(screen.getByText('Password changed')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(order).toEqual(['closed']);
+    expect(screen.queryByText('Congratulation')).toBeNull();
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('shows a red notice for ten seconds, or until its close icon is pressed', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<Host />);
+      await act(async () => control.showNotice(errorNotice('Name is required')));
+      expect(errorNotice('x')).toEqual({
+        title: 'Error',
+        text: 'x',
+        color: 'red',
+        duration: 10000,
+        icon: 'close',
+      });
+      expect(screen.getByText('Name is required')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(9900));
+      expect(screen.getByText('Name is required')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('Name is required')).toBeNull();
+
+      await act(async () => control.showNotice(errorNotice('Mobile is required')));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close notice' }));
+      expect(screen.queryByText('Mobile is required')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('restarts the ten seconds when the same notice is shown again', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<Host />);
+      await act(async () => control.showNotice(errorNotice('Old Password is required')));
+      await act(async () => jest.advanceTimersByTime(8000));
+      await act(async () => control.showNotice(errorNotice('Old Password is required')));
+      await act(async () => jest.advanceTimersByTime(8000));
+      expect(screen.getByText('Old Password is required')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('LoadingDialog', () => {
+  it('shows "Loading" and "Please Wait..", and the player may cancel it', async () => {
+    function Screen() {
+      const [loading, setLoading] = useState(true);
+      return <LoadingDialog visible={loading} onCancel={() => setLoading(false)} />;
+    }
+    await render(<Screen />);
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.getByText('Please Wait..')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Please Wait..')).toBeNull();
+  });
+});
+
+describe('useLive', () => {
+  it('drops a reply that arrives after the screen is gone', async () => {
+    let deliver: (value: string) => void = () => {};
+    const reply = new Promise<string>((resolve) => (deliver = resolve));
+    const seen: string[] = [];
+    const errors = jest.spyOn(console, 'error');
+
+    function Screen() {
+      const live = useLive();
+      const [text, setText] = useState('waiting');
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Load"
+          onPress={() => {
+            void reply.then(
+              live((value) => {
+                seen.push(value);
+                setText(value);
+              }),
+            );
+          }}
+        >
+          <Text>{text}</Text>
+        </Pressable>
+      );
+    }
+    const view = await render(<Screen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Load' }));
+    await view.unmount();
+    await act(async () => {
+      deliver('late');
+      await reply;
+    });
+    expect(seen).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
