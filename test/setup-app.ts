@@ -1,7 +1,7 @@
 // Component tests run with Platform.OS "android": the device's own storage,
 // toast and secure store are replaced by in-memory stand-ins here.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 jest.mock('expo-secure-store', () => {

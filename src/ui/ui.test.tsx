@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useLive } from '../service/useLive';
@@ -10,9 +10,12 @@ import { PopupRoot, usePopupRoot, type PopupControl } from './PopupRoot';
 let control: PopupControl;
 
 function Host() {
-  control = usePopupRoot();
+  const popup = usePopupRoot();
+  useEffect(() => {
+    control = popup;
+  }, [popup]);
   return (
-    <PopupRoot control={control}>
+    <PopupRoot control={popup}>
       <Text>content</Text>
     </PopupRoot>
   );
