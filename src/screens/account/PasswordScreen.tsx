@@ -1,17 +1,77 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
 
 import { accountBackHandler, useBackHandler } from '../../app/backPolicy';
+import { openRoute, type StackParamList } from '../../app/routes';
+import { isSet } from '../../lib/isSet';
+import { showLongToast } from '../../platform/toast';
+import { LocalStore } from '../../service/LocalStore';
+import { PostApi } from '../../service/PostApi';
+import { useLive } from '../../service/useLive';
+import { AccountCard, AccountLayout, SpacedLine, serviceText } from '../../ui/AccountLayout';
+import { RoundButton } from '../../ui/Buttons';
+import { Field } from '../../ui/Field';
+import { LoadingDialog } from '../../ui/LoadingDialog';
+import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 
-export function PasswordScreen() {
+const CORAL = '#f7797d';
+
+/** The screen's state, sent whole as the body of `NewPassword`. */
+type PasswordState = {
+  /** Present once the player has typed in the field. */
+  password?: string;
+  listing: null;
+};
+
+export function PasswordScreen({ navigation }: StackScreenProps<StackParamList, 'Password'>) {
   useBackHandler(accountBackHandler);
+  const live = useLive();
+  const popup = usePopupRoot();
+  const [state, setState] = useState<PasswordState>({ listing: null });
+  const [loading, setLoading] = useState(false);
+
+  // No check first: an empty password is sent too; the service judges it.
+  const login = () => {
+    setLoading(true);
+    PostApi.NewPassword(state).then(
+      live((reply) => {
+        setLoading(false);
+        if (isSet(reply.error)) {
+          showLongToast(serviceText(reply.errorMsg));
+          return;
+        }
+        // The reset's record becomes the stored login; the popup does not wait for it.
+        LocalStore.read('user_bkp').then((record) => {
+          if (isSet(record)) LocalStore.write('user', record as string);
+        });
+        popup.showMessage({
+          kind: 'Success',
+          title: 'Congratulation',
+          body: serviceText(reply.success),
+          button: 'Ok',
+          onClose: () => openRoute(navigation, 'Login'),
+        });
+      }),
+    );
+  };
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.name}>Password</Text>
-    </View>
+    <PopupRoot control={popup}>
+      <AccountLayout look="glacier" title="Dorvalle">
+        <SpacedLine text="Welcome to Dorvalle" />
+        <SpacedLine text="Generate New Password" />
+        <AccountCard>
+          <Field
+            label="Enter New Password"
+            value={state.password}
+            onChangeText={(password) => setState((s) => ({ ...s, password }))}
+            secureTextEntry
+            accentColor={CORAL}
+          />
+        </AccountCard>
+        <RoundButton icon="check" label="Set password" onPress={login} color={CORAL} />
+      </AccountLayout>
+      <LoadingDialog visible={loading} onCancel={() => setLoading(false)} />
+    </PopupRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  name: { fontSize: 22, color: '#333' },
-});
