@@ -1,3 +1,5 @@
+// This file is .tsx like its web twin: the bundler tries every platform's twin of one
+// extension before the next extension, so a plain alert.ts would shadow alert.web.tsx on the web.
 import { Alert } from 'react-native';
 
 export interface AlertButton {
