@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+
+import { App, DEMO_PLAYER, openApp, startApp, storeLoggedInUser } from './harness';
+
+jest.setTimeout(90_000);
+
+let app: App;
+beforeEach(async () => {
+  app = await startApp();
+});
+afterEach(() => app?.close());
+
+const stored = (page: Page, key: string) =>
+  page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
+
+async function openMoreTab(page: Page) {
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'LOGOUT' }).waitFor();
+}
+
+/** The change-password dialog (the window's modal layer that holds its title). */
+const passwordDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByText('CHANGE PASSWORD', { exact: true }) });
+
+it('changes the password after a refusal, then logs out for good', async () => {
+  await storeLoggedInUser(app);
+  await openApp(app);
+  const page = app.page;
+  await openMoreTab(page);
+
+  // A wrong old password: the service's text in red in the dialog, and as a notice.
+  await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+  const dialog = passwordDialog(page);
+  await dialog.waitFor();
+  await page.getByRole('textbox', { name: 'Old Password' }).fill('not-my-password');
+  await page.getByRole('textbox', { name: 'New Password' }).fill('Fresh-pass-42');
+  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  const refusal = dialog.getByText('The old password is wrong', { exact: true });
+  await refusal.waitFor();
+  expect(await refusal.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
+  await page
+    .getByRole('alert', { name: 'Error: The old password is wrong' })
+    .waitFor({ state: 'attached' });
+  expect(await page.getByRole('textbox', { name: 'New Password' }).inputValue()).toBe(
+    'Fresh-pass-42',
+  );
+
+  // Corrected: the success popup, the dialog gone, and the new password works.
+  await page.getByRole('textbox', { name: 'Old Password' }).fill(DEMO_PLAYER.password);
+  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  const success = page.getByRole('alert', { name: 'Successfully' });
+  await success.waitFor();
+  await success.getByText('Your password has been changed').waitFor();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await success.waitFor({ state: 'detached' });
+  await expect(app.sandbox.login(DEMO_PLAYER.mobile, 'Fresh-pass-42')).resolves.toEqual(
+    expect.any(String),
+  );
+
+  // Logout: Cancel keeps the player here.
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  const confirm = page.getByRole('alert', { name: 'Logout' });
+  await confirm.getByText('Are you sure you want to Logout?').waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await confirm.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
+  expect(await stored(page, 'user')).not.toBeNull();
+
+  // OK leaves for login, with only the user record gone.
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await confirm.waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor();
+  expect(await stored(page, 'user')).toBeNull();
+  expect(await stored(page, 'setting')).not.toBeNull();
+
+  // The next start opens the login screen again.
+  await page.reload();
+  await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 10_000 });
+  expect(await page.getByRole('tab', { name: 'More' }).count()).toBe(0);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it("shows the player's name, mobile, id and status on the profile", async () => {
+  const user = await storeLoggedInUser(app);
+  const me = (await app.sandbox.get('/me', user.api_token)).body.data;
+  await openApp(app);
+  const page = app.page;
+  await openMoreTab(page);
+
+  await page.getByRole('button', { name: 'PROFILE' }).click();
+  await page.getByRole('heading', { name: 'Profile' }).waitFor();
+  for (const value of [DEMO_PLAYER.name, DEMO_PLAYER.mobile, String(me.user_id), 'Active']) {
+    await page.getByText(value, { exact: true }).waitFor();
+  }
+  for (const label of ['NAME', 'MOBILE', 'USER ID', 'STATUS']) {
+    expect(await page.getByText(label, { exact: true }).count()).toBe(1);
+  }
+  expect(app.pageErrors).toEqual([]);
+});
