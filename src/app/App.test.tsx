@@ -70,7 +70,7 @@ describe('the shell', () => {
 
     await open('PlayOption', { data: { id: 1, status: 1 } });
     expect(currentRoute()).toBe('PlayOption');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Splash',
       'Tab',
       'PlayOption',
