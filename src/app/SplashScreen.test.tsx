@@ -1,24 +1,14 @@
 import { act } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/renderScreen';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { ApiConfig } from '../service/ApiConfig';
+import { type RecordingServer } from '../../test/recordingServer';
+import { withRecordingService } from '../../test/serviceStandIn';
 import { LocalStore } from '../service/LocalStore';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
 let server: RecordingServer;
 
-beforeEach(async () => {
-  server = await startRecordingServer();
-  ApiConfig.Url = server.origin + '/api/v1';
-  await LocalStore.remove('user');
-  await LocalStore.remove('upi');
-  await LocalStore.remove('setting');
-});
-
-afterEach(async () => {
-  await server.close();
-});
+withRecordingService((s) => (server = s), ['user', 'upi', 'setting']);
 
 const settings = { help: { text: '9000000001' }, upi: { text: 'true' } };
 

@@ -1,35 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, ToastAndroid } from 'react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { type RecordingServer } from '../../../test/recordingServer';
+import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
-import { ApiConfig } from '../../service/ApiConfig';
 import { LocalStore } from '../../service/LocalStore';
 import { resetExitPrompt } from '../../ui/ExitPrompt';
 import { LoginScreen } from './LoginScreen';
 
 let server: RecordingServer;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  server = await startRecordingServer();
-  ApiConfig.Url = server.origin + '/api/v1';
-  await LocalStore.remove('user');
-  await LocalStore.remove('user_bkp');
-});
-
-afterEach(async () => {
-  await server.close();
-});
+withRecordingService((s) => (server = s), ['user', 'user_bkp']);
 
 const RECORD = { api_token: 'tok-1', name: 'Asha', mobile: '9876543210', id: 7 };
-
-/** Lets a reply arrive and its continuation run. */
-async function settle(ms = 200) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);

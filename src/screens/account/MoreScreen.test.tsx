@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
-import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
-import { ApiConfig } from '../../service/ApiConfig';
+import { type RecordingServer } from '../../../test/recordingServer';
+import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
 import { MoreScreen } from './MoreScreen';
 
@@ -13,27 +13,18 @@ const USER = { api_token: 'tok-9', name: 'Asha Verma', mobile: '9123456780', id:
 const HELP = { text: '9876500000', min_amount: '' };
 const SETTINGS = { help: HELP, upi: { text: 'true' }, banner: [{ text: 'b1.png' }] };
 
+withRecordingService((s) => (server = s));
+
 beforeEach(async () => {
-  jest.clearAllMocks();
-  server = await startRecordingServer();
-  ApiConfig.Url = server.origin + '/api/v1';
-  for (const key of ['user', 'user_bkp', 'upi', 'setting'] as const) await LocalStore.remove(key);
   await LocalStore.write('user', JSON.stringify(USER));
   await LocalStore.write('setting', JSON.stringify(SETTINGS));
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
-  await server.close();
 });
 
 const exact = { normalizer: (text: string) => text };
-
-async function settle(ms = 100) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 async function showMore() {
   const view = await renderScreen('More', MoreScreen);

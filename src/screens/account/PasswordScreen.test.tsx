@@ -1,32 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { ToastAndroid } from 'react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
+import { type RecordingServer } from '../../../test/recordingServer';
+import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
-import { ApiConfig } from '../../service/ApiConfig';
 import { LocalStore } from '../../service/LocalStore';
 import { PasswordScreen } from './PasswordScreen';
 
 let server: RecordingServer;
 
-beforeEach(async () => {
-  jest.clearAllMocks();
-  server = await startRecordingServer();
-  ApiConfig.Url = server.origin + '/api/v1';
-  await LocalStore.remove('user');
-  await LocalStore.remove('user_bkp');
-});
-
-afterEach(async () => {
-  await server.close();
-});
-
-async function settle(ms = 200) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+withRecordingService((s) => (server = s), ['user', 'user_bkp']);
 
 const typePassword = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('Enter New Password'), text);

@@ -1,22 +1,17 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
-import { startRecordingServer, type RecordingServer } from '../../../test/recordingServer';
-import { ApiConfig } from '../../service/ApiConfig';
+import { type RecordingServer } from '../../../test/recordingServer';
+import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
 import { ProfileScreen } from './ProfileScreen';
 
 let server: RecordingServer;
 
-beforeEach(async () => {
-  server = await startRecordingServer();
-  ApiConfig.Url = server.origin + '/api/v1';
-  await LocalStore.remove('user');
-  await LocalStore.write('user', JSON.stringify({ api_token: 'tok-1', name: 'Asha' }));
-});
+withRecordingService((s) => (server = s), ['user']);
 
-afterEach(async () => {
-  await server.close();
+beforeEach(async () => {
+  await LocalStore.write('user', JSON.stringify({ api_token: 'tok-1', name: 'Asha' }));
 });
 
 const exact = { normalizer: (text: string) => text };
@@ -29,12 +24,6 @@ function values(): string[] {
     const texts = row?.children.filter((c) => typeof c !== 'string') ?? [];
     const value = texts[1];
     return typeof value === 'string' ? value : (value?.props.children ?? '');
-  });
-}
-
-async function settle(ms = 150) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }
 

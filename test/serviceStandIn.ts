@@ -1,0 +1,36 @@
+import { act } from '@testing-library/react-native';
+
+import { ApiConfig } from '../src/service/ApiConfig';
+import { LocalStore, type StoreKey } from '../src/service/LocalStore';
+import { startRecordingServer, type RecordingServer } from './recordingServer';
+
+const ALL_KEYS: StoreKey[] = ['user', 'user_bkp', 'upi', 'setting'];
+
+/**
+ * Before each test: clears the mocks, starts a recording server, points the
+ * service client at it and empties the store keys; after each, closes it.
+ * Hands each new server to `use`.
+ */
+export function withRecordingService(
+  use: (server: RecordingServer) => void,
+  clearKeys: StoreKey[] = ALL_KEYS,
+): void {
+  let server: RecordingServer | undefined;
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    server = await startRecordingServer();
+    ApiConfig.Url = server.origin + '/api/v1';
+    for (const key of clearKeys) await LocalStore.remove(key);
+    use(server);
+  });
+  afterEach(async () => {
+    await server?.close();
+  });
+}
+
+/** Lets replies arrive and their continuations run. */
+export async function settle(ms = 200): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
