@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { App, DEMO_PLAYER, openApp, startApp } from './harness';
+import { App, DEMO_PLAYER, openApp, startApp, stored } from './harness';
 
 jest.setTimeout(90_000);
 
@@ -9,9 +9,6 @@ beforeEach(async () => {
   app = await startApp();
 });
 afterEach(() => app?.close());
-
-const stored = (page: Page, key: string) =>
-  page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
 
 /**
  * A screen's card, found by its caption. The screen below the top one stays in the page

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { App, DEMO_PLAYER, openApp, startApp, storeLoggedInUser } from './harness';
+import { App, DEMO_PLAYER, openApp, startApp, storeLoggedInUser, stored } from './harness';
 
 jest.setTimeout(90_000);
 
@@ -9,9 +9,6 @@ beforeEach(async () => {
   app = await startApp();
 });
 afterEach(() => app?.close());
-
-const stored = (page: Page, key: string) =>
-  page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
 
 async function openMoreTab(page: Page) {
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });

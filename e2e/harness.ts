@@ -108,6 +108,11 @@ export async function storeValues(
   );
 }
 
+/** The text the app's local store holds under `key` in the page, or null. */
+export function stored(page: Page, key: StoreKey): Promise<string | null> {
+  return page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
+}
+
 /** Waits until the app has rendered into #root. */
 export async function waitForRoot(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(

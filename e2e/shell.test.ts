@@ -1,4 +1,4 @@
-import { App, openApp, startApp, storeLoggedInUser } from './harness';
+import { App, openApp, startApp, stored, storeLoggedInUser } from './harness';
 
 jest.setTimeout(60_000);
 
@@ -17,8 +17,8 @@ describe('start-up', () => {
 
     await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 5000 });
     // Without a player nothing was asked of the service, so nothing was stored.
-    expect(await page.evaluate("localStorage.getItem('upi')")).toBeNull();
-    expect(await page.evaluate("localStorage.getItem('setting')")).toBeNull();
+    expect(await stored(page, 'upi')).toBeNull();
+    expect(await stored(page, 'setting')).toBeNull();
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -28,8 +28,8 @@ describe('start-up', () => {
     const page = app.page;
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 5000 });
     await page.waitForFunction("localStorage.getItem('setting') !== null");
-    expect(await page.evaluate("localStorage.getItem('upi')")).toEqual(expect.any(String));
-    const setting = JSON.parse(String(await page.evaluate("localStorage.getItem('setting')")));
+    expect(await stored(page, 'upi')).toEqual(expect.any(String));
+    const setting = JSON.parse(String(await stored(page, 'setting')));
     expect(setting).toHaveProperty('help');
     expect(app.pageErrors).toEqual([]);
   });
