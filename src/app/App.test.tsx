@@ -77,6 +77,29 @@ describe('the shell', () => {
     ]);
   });
 
+  it('returns to a route already in the stack, but gives the login screen a new tab bar', async () => {
+    await startApp({ loggedIn: true });
+    const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+    const tabKey = () => navigationRef.getRootState()?.routes.find((r) => r.name === 'Tab')?.key;
+    const firstTabs = tabKey();
+
+    await open('Profile');
+    await open('More');
+    expect(stack()).toEqual(['Splash', 'Tab']);
+    expect(tabKey()).toBe(firstTabs);
+
+    // Logout from a start that went straight to the tabs, then a new login.
+    await open('Login');
+    expect(stack()).toEqual(['Splash', 'Tab', 'Login']);
+    await open('Home');
+    expect(stack()).toEqual(['Splash', 'Tab', 'Login', 'Tab']);
+    expect(navigationRef.getRootState()?.routes[3].key).not.toBe(firstTabs);
+    expect(currentRoute()).toBe('Home');
+
+    await open('Login');
+    expect(stack()).toEqual(['Splash', 'Tab', 'Login']);
+  });
+
   it('labels the five tabs, the statement tab "Statement"', async () => {
     await startApp({ loggedIn: true });
     for (const label of ['Home', 'Wallet', 'Play Game', 'Statement', 'More']) {

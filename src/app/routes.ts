@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import type { GameTimer } from '../service/records';
 
@@ -75,10 +75,15 @@ function isTab(name: string): name is TabRoute {
 /**
  * Opens a route by its name. A tab route shows route `Tab` with that tab
  * selected. A route already in the stack is returned to, closing the screens
- * above it, so the stack never holds two login screens or two tab bars.
+ * above it; one that is not is placed on top.
+ *
+ * One exception: the login screen always opens a new tab bar. A player who
+ * logs out from a start that went straight to the tabs finds the old tab bar
+ * below the login screen; returning to it would show the next player the
+ * screens (and the header) of the one before.
  */
 export function openRoute(
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>,
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 'getState'>,
   name: RouteName,
   params?: object,
 ): void {
@@ -87,9 +92,16 @@ export function openRoute(
     params?: object,
     options?: { pop?: boolean },
   ) => void;
-  if (isTab(name)) {
-    navigate('Tab', { screen: name, params }, { pop: true });
-  } else {
+  if (!isTab(name)) {
     navigate(name, params, { pop: true });
+    return;
+  }
+  const tabParams = { screen: name, params };
+  const state = navigation.getState();
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (top?.name === 'Login') {
+    navigation.dispatch(StackActions.push('Tab', tabParams));
+  } else {
+    navigate('Tab', tabParams, { pop: true });
   }
 }
