@@ -2,6 +2,9 @@
 const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  // A fresh clone transforms React Native's modules the first time a test
+  // touches them, which on a busy machine can take longer than Jest's 5 s.
+  testTimeout: 30000,
   projects: [
     {
       ...androidPreset,

@@ -35,3 +35,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// A fresh clone transforms React Native's lazily loaded modules inside the
+// first test that touches them.
+jest.setTimeout(30000);
