@@ -92,12 +92,17 @@ describe('the new password', () => {
     expect(await LocalStore.read('user')).toBe(RESET_TEXT);
   });
 
-  it('shows a refusal as a long toast and leaves both records and the field', async () => {
+  // A reply that says neither `error` nor `success` (an error page of the
+  // service's front end) has not set the password either.
+  it.each([
+    ['a refusal', { error: 1, errorMsg: 'The new password must be at least 4 characters' }],
+    [
+      'a reply without success',
+      { message: 'Server Error', errorMsg: 'The new password must be at least 4 characters' },
+    ],
+  ])('shows %s as a long toast and leaves both records and the field', async (_, reply) => {
     await LocalStore.write('user', '{"api_token":"old"}');
-    server.answer('/api/v1/new/password', {
-      status: 422,
-      body: { error: 1, errorMsg: 'The new password must be at least 4 characters' },
-    });
+    server.answer('/api/v1/new/password', { status: 422, body: reply });
     const view = await renderScreen('Password', PasswordScreen);
     await typePassword('ab');
     await confirm();

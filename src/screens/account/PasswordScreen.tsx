@@ -36,8 +36,10 @@ export function PasswordScreen({ navigation }: StackScreenProps<StackParamList, 
     PostApi.NewPassword(state).then(
       live((reply) => {
         setLoading(false);
-        if (isSet(reply.error)) {
-          showLongToast(serviceText(reply.errorMsg));
+        // Only a reply that carries `success` has set the password; one with
+        // neither `error` nor `success` is no success either.
+        if (isSet(reply.error) || !isSet(reply.success)) {
+          if (isSet(reply.errorMsg)) showLongToast(serviceText(reply.errorMsg));
           return;
         }
         // The reset's record becomes the stored login; the popup does not wait for it.
