@@ -41,7 +41,7 @@ export const TAB_OPTIONS: Record<TabRoute, BottomTabNavigationOptions> = {
 
 // The statement tab's label belongs to the tab bar: whatever the statement
 // screen names for itself, the bar shows "Statement".
-function TabBar(props: BottomTabBarProps) {
+export function TabBar(props: BottomTabBarProps) {
   const descriptors = { ...props.descriptors };
   for (const route of props.state.routes) {
     if (route.name === 'Statement') {
