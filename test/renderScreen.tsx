@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { innermostRoute, recordRoute } from '../src/app/currentRoute';
@@ -69,6 +69,11 @@ export async function renderScreen(
       </Stack.Navigator>
     </NavigationContainer>,
   );
+
+  // The stack opens its first card on a timer; let it run inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
 
   return {
     ...utils,

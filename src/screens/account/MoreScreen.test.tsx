@@ -77,6 +77,7 @@ describe('the More rows', () => {
     expect(view.route()).toBe(route);
     expect(view.stack()).toEqual(['Tab', route]);
     expect(view.navigation.getRootState()?.routes[1].params).toBeUndefined();
+    await settle(50); // the new card's opening
   });
 
   it.each([
