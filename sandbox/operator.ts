@@ -35,13 +35,8 @@ export interface RequestInfo {
   date: string;
 }
 
-export interface GameInfo {
-  id: number;
-  name: string;
-  start_time: string;
-  end_time: string;
-  result_time: string;
-  open_mode: 'auto' | 'open' | 'closed';
+/** A game as the operator sees it: its row, whether it takes bets now, and today's result. */
+export interface GameInfo extends Omit<GameRow, 'sort'> {
   status: 0 | 1;
   today: string | null;
 }

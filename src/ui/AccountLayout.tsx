@@ -66,6 +66,11 @@ export function AccountCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
+/** The card's last row: a text link on the left, the round confirm button on the right. */
+export function CardActions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
 /** A letter-spaced line: a card's caption or a line under the title. */
 export function SpacedLine({ text }: { text: string }) {
   return <Text style={styles.spaced}>{text}</Text>;
@@ -83,6 +88,12 @@ export function serviceText(value: unknown): string {
 }
 
 const styles = StyleSheet.create({
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
   screen: { flex: 1 },
   layer: { flex: 1 },
   blueLayer: { backgroundColor: 'rgba(120, 200, 240, 0.45)' },

@@ -10,7 +10,13 @@ import { showLongToast } from '../../platform/toast';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
 import { useLive } from '../../service/useLive';
-import { AccountCard, AccountLayout, SpacedLine, serviceText } from '../../ui/AccountLayout';
+import {
+  AccountCard,
+  AccountLayout,
+  CardActions,
+  SpacedLine,
+  serviceText,
+} from '../../ui/AccountLayout';
 import { EyeButton, RoundButton, TextButton } from '../../ui/Buttons';
 import { Field } from '../../ui/Field';
 import { LoadingDialog } from '../../ui/LoadingDialog';
@@ -101,10 +107,10 @@ export function LoginScreen({ navigation }: StackScreenProps<StackParamList, 'Lo
             />
           }
         />
-        <View style={styles.row}>
+        <CardActions>
           <TextButton text="Signup New Account" onPress={() => openRoute(navigation, 'Signup')} />
           <RoundButton icon="check" label="Log in" onPress={login} />
-        </View>
+        </CardActions>
       </AccountCard>
       <TextButton
         text="Forgot Password?"
@@ -149,12 +155,6 @@ export function LoginScreen({ navigation }: StackScreenProps<StackParamList, 'Lo
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 16,
-  },
   forgotLink: { color: '#fff', fontSize: 16, marginTop: 8 },
   dialogLayer: {
     flex: 1,

@@ -1,13 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { accountBackHandler, useBackHandler } from '../../app/backPolicy';
 import { openRoute, type StackParamList } from '../../app/routes';
 import { isSet } from '../../lib/isSet';
 import { PostApi } from '../../service/PostApi';
 import { useLive } from '../../service/useLive';
-import { AccountCard, AccountLayout, SpacedLine, serviceText } from '../../ui/AccountLayout';
+import {
+  AccountCard,
+  AccountLayout,
+  CardActions,
+  SpacedLine,
+  serviceText,
+} from '../../ui/AccountLayout';
 import { RoundButton, TextButton } from '../../ui/Buttons';
 import { Field } from '../../ui/Field';
 import { LoadingDialog } from '../../ui/LoadingDialog';
@@ -93,14 +99,14 @@ export function SignupScreen({ navigation }: StackScreenProps<StackParamList, 'S
             onChangeText={(spassword) => change({ spassword })}
             secureTextEntry
           />
-          <View style={styles.row}>
+          <CardActions>
             <TextButton
               text="Already Registered Login Account"
               onPress={() => openRoute(navigation, 'Login')}
               style={styles.small}
             />
             <RoundButton icon="angle-right" label="Sign up" onPress={login} />
-          </View>
+          </CardActions>
         </AccountCard>
       </AccountLayout>
       <LoadingDialog visible={loading} onCancel={() => setLoading(false)} />
@@ -109,11 +115,5 @@ export function SignupScreen({ navigation }: StackScreenProps<StackParamList, 'S
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 16,
-  },
   small: { fontSize: 12, flexShrink: 1, marginRight: 12 },
 });
