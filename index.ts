@@ -1,6 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
 
-import App from './src/app/App';
+import App from './src/shell/App';
 import appJson from './app.json';
 
 // The root component is registered under the application's own name. Expo's

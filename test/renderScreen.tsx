@@ -4,9 +4,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { innermostRoute, recordRoute } from '../src/app/currentRoute';
-import { placeholderScreen } from '../src/app/Placeholder';
-import { STACK_ROUTES, TAB_ROUTES, type StackRoute, type TabRoute } from '../src/app/routes';
+import { innermostRoute, recordRoute } from '../src/shell/currentRoute';
+import { placeholderScreen } from '../src/shell/Placeholder';
+import { STACK_ROUTES, TAB_ROUTES, type StackRoute, type TabRoute } from '../src/shell/routes';
 
 const Stack = createStackNavigator();
 const Tabs = createBottomTabNavigator();

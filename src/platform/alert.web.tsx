@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert';
+import { palette } from '../ui/theme';
 
 export type { AlertButton, AlertOptions } from './alert';
 
@@ -94,15 +95,15 @@ const styles = StyleSheet.create({
   card: {
     width: '85%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#555', marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: '500', color: palette.textDeep, marginBottom: 12 },
+  message: { fontSize: 16, color: palette.textMuted, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: '#009688', fontWeight: '600', fontSize: 14 },
+  buttonText: { color: palette.teal, fontWeight: '600', fontSize: 14 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../ui/theme';
 
 // The web has no ToastAndroid: the notice is drawn here, near the bottom of
 // the window, for the length of Android's long toast. Toasts follow one another.
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { color: palette.white, fontSize: 14, textAlign: 'center' },
 });

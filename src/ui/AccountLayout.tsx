@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors, palette } from './theme';
 import { ScreenStatusBar } from './ScreenStatusBar';
 
 const WINTER = require('../../assets/minimalist-winter-iphone-wallpaper.jpg');
@@ -28,7 +28,7 @@ export function AccountLayout({
   const content = (
     <>
       <Text
-        style={[styles.title, { color: winter ? '#fff' : Colors.primary }]}
+        style={[styles.title, { color: winter ? palette.white : Colors.primary }]}
         accessibilityRole="header"
       >
         {title}
@@ -43,7 +43,7 @@ export function AccountLayout({
       resizeMode="cover"
       accessibilityIgnoresInvertColors
     >
-      {winter ? <ScreenStatusBar /> : <ScreenStatusBar color="#fff" icons="dark" />}
+      {winter ? <ScreenStatusBar /> : <ScreenStatusBar color={palette.white} icons="dark" />}
       <View style={[styles.layer, winter ? styles.blueLayer : styles.whiteLayer]}>
         {winter ? (
           <ScrollView
@@ -76,17 +76,6 @@ export function SpacedLine({ text }: { text: string }) {
   return <Text style={styles.spaced}>{text}</Text>;
 }
 
-/**
- * The service's text as it can be shown: a text (or number) unchanged,
- * anything else as nothing, so that a reply whose `errorMsg` is not a text
- * cannot break the toast or the popup.
- */
-export function serviceText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
 const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
@@ -109,13 +98,13 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 12,
     paddingHorizontal: 20,
     paddingVertical: 18,
     marginVertical: 12,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -124,7 +113,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: '600',
     letterSpacing: 3,
-    color: '#444',
+    color: palette.textSoft,
     textAlign: 'center',
     marginBottom: 6,
   },

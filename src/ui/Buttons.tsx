@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors, palette } from './theme';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -31,7 +31,7 @@ export function RoundButton({
         pressed && styles.pressed,
       ]}
     >
-      <FontAwesome name={icon} size={size * 0.45} color="#fff" />
+      <FontAwesome name={icon} size={size * 0.45} color={palette.white} />
     </Pressable>
   );
 }
@@ -66,7 +66,7 @@ export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () =>
       hitSlop={8}
       style={styles.eye}
     >
-      <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={20} color="#777" />
+      <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={20} color={palette.textFaint} />
     </Pressable>
   );
 }
@@ -76,12 +76,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.7 },
-  text: { fontWeight: 'bold', color: '#333', fontSize: 14 },
+  text: { fontWeight: 'bold', color: palette.text, fontSize: 14 },
   eye: { padding: 6 },
 });

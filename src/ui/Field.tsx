@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors, palette } from './theme';
 
 interface Props {
   label: string;
@@ -66,11 +66,17 @@ export function Field({
 
 const styles = StyleSheet.create({
   box: { paddingTop: 18, marginVertical: 6, position: 'relative' },
-  label: { position: 'absolute', left: 2, color: '#888' },
+  label: { position: 'absolute', left: 2, color: palette.grey },
   labelUp: { top: 0, fontSize: 12 },
   labelDown: { top: 26, fontSize: 16 },
-  input: { fontSize: 16, paddingVertical: 6, paddingHorizontal: 2, color: '#222', minHeight: 36 },
+  input: {
+    fontSize: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+    color: palette.textStrong,
+    minHeight: 36,
+  },
   inputWithRight: { paddingRight: 40 },
-  underline: { height: 1, backgroundColor: '#bbb' },
+  underline: { height: 1, backgroundColor: palette.lineSoft },
   right: { position: 'absolute', right: 0, bottom: 4 },
 });

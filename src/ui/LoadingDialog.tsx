@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors, palette } from './theme';
 
 interface Props {
   visible: boolean;
@@ -45,11 +45,11 @@ const styles = StyleSheet.create({
   card: {
     width: '80%',
     maxWidth: 360,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 4,
     padding: 20,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: '600', color: palette.textDeep, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  message: { fontSize: 16, color: '#444', marginLeft: 16 },
+  message: { fontSize: 16, color: palette.textSoft, marginLeft: 16 },
 });

@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from './theme';
 
 export type PopupKind = 'Success' | 'Danger' | 'Warning';
 
@@ -16,9 +17,9 @@ const LOOK: Record<
   PopupKind,
   { icon: 'check-circle' | 'times-circle' | 'exclamation-triangle'; color: string }
 > = {
-  Success: { icon: 'check-circle', color: '#2eb82e' },
-  Danger: { icon: 'times-circle', color: '#e53935' },
-  Warning: { icon: 'exclamation-triangle', color: '#f5a623' },
+  Success: { icon: 'check-circle', color: palette.success },
+  Danger: { icon: 'times-circle', color: palette.danger },
+  Warning: { icon: 'exclamation-triangle', color: palette.warning },
 };
 
 interface Props {
@@ -35,7 +36,7 @@ export function MessagePopup({ content, onButton }: Props) {
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={content.title}>
           <View style={[styles.badge, { backgroundColor: look.color }]}>
-            <FontAwesome name={look.icon} size={44} color="#fff" />
+            <FontAwesome name={look.icon} size={44} color={palette.white} />
           </View>
           <Text style={styles.title}>{content.title}</Text>
           <Text style={styles.body}>{content.body}</Text>
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   card: {
     width: '82%',
     maxWidth: 380,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 10,
     paddingTop: 44,
     paddingHorizontal: 20,
@@ -80,10 +81,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 4,
-    borderColor: '#fff',
+    borderColor: palette.white,
   },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#222', marginBottom: 8, textAlign: 'center' },
-  body: { fontSize: 16, color: '#555', textAlign: 'center', marginBottom: 18 },
+  title: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: palette.textStrong,
+    marginBottom: 8,
+    textAlign: 'center',
+  },
+  body: { fontSize: 16, color: palette.textMuted, textAlign: 'center', marginBottom: 18 },
   button: { borderRadius: 20, paddingHorizontal: 36, paddingVertical: 10 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from './theme';
 
 export interface NoticeContent {
   title: string;
@@ -46,7 +47,7 @@ export function NoticeToast({ notice, onHide }: Props) {
           accessibilityLabel="Close notice"
           hitSlop={10}
         >
-          <FontAwesome name={notice.icon} size={20} color="#fff" />
+          <FontAwesome name={notice.icon} size={20} color={palette.white} />
         </Pressable>
       </View>
     </View>
@@ -64,12 +65,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   texts: { flex: 1, marginRight: 12 },
-  title: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  text: { color: '#fff', fontSize: 14, marginTop: 2 },
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
+  text: { color: palette.white, fontSize: 14, marginTop: 2 },
 });

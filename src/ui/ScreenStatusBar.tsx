@@ -1,6 +1,6 @@
 import { StatusBar } from 'react-native';
 
-import { Colors } from '../app/Colors';
+import { Colors } from './theme';
 
 /** The system status bar of a screen: its colour and light or dark icons. */
 export function ScreenStatusBar({

@@ -2,21 +2,17 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accountBackHandler, useBackHandler } from '../../app/backPolicy';
-import { Colors } from '../../app/Colors';
-import { openRoute, type StackParamList } from '../../app/routes';
+import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
+import { Colors, palette } from '../../ui/theme';
+import { openRoute, type StackParamList } from '../../shell/routes';
+import type { Scalar } from '../../service/records';
 import { isSet } from '../../lib/isSet';
+import { serviceText } from '../../lib/serviceText';
 import { showLongToast } from '../../platform/toast';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
 import { useLive } from '../../service/useLive';
-import {
-  AccountCard,
-  AccountLayout,
-  CardActions,
-  SpacedLine,
-  serviceText,
-} from '../../ui/AccountLayout';
+import { AccountCard, AccountLayout, CardActions, SpacedLine } from '../../ui/AccountLayout';
 import { EyeButton, RoundButton, TextButton } from '../../ui/Buttons';
 import { Field } from '../../ui/Field';
 import { LoadingDialog } from '../../ui/LoadingDialog';
@@ -74,7 +70,7 @@ export function LoginScreen({ navigation }: StackScreenProps<StackParamList, 'Lo
         setLoading(false);
         if (isSet(reply.id)) {
           change({ visible: false });
-          openRoute(navigation, 'Otp', { id: reply.id });
+          openRoute(navigation, 'Otp', { id: reply.id as Scalar });
         } else {
           showLongToast(serviceText(reply.errorMsg));
         }
@@ -155,7 +151,7 @@ export function LoginScreen({ navigation }: StackScreenProps<StackParamList, 'Lo
 }
 
 const styles = StyleSheet.create({
-  forgotLink: { color: '#fff', fontSize: 16, marginTop: 8 },
+  forgotLink: { color: palette.white, fontSize: 16, marginTop: 8 },
   dialogLayer: {
     flex: 1,
     alignItems: 'center',
@@ -164,13 +160,13 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '90%',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 6,
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 8,
   },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 4 },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: palette.textStrong, marginBottom: 4 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   footerButton: { color: Colors.primary, paddingHorizontal: 12, paddingVertical: 10 },
 });

@@ -3,8 +3,8 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../app/Colors';
-import { openRoute, type RouteName, type TabParamList } from '../../app/routes';
+import { Colors, palette } from '../../ui/theme';
+import { openRoute, type RouteName, type TabParamList } from '../../shell/routes';
 import { isSet } from '../../lib/isSet';
 import { whatsAppHelpLink } from '../../lib/links';
 import { systemAlert } from '../../platform/alert';
@@ -198,19 +198,19 @@ export function MoreScreen({ navigation }: BottomTabScreenProps<TabParamList, 'M
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     paddingVertical: 15,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: palette.line,
   },
-  pressed: { backgroundColor: '#f2f2f2' },
+  pressed: { backgroundColor: palette.pageLight },
   icon: { width: 26, textAlign: 'center' },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  label: { fontSize: 15, fontWeight: 'bold', color: palette.text },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -220,14 +220,14 @@ const styles = StyleSheet.create({
   dialog: {
     width: '88%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     borderRadius: 6,
     paddingTop: 18,
     paddingHorizontal: 20,
     paddingBottom: 14,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: palette.textStrong, marginBottom: 8 },
   error: { color: 'red', textAlign: 'center', marginBottom: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 14 },
-  changeNow: { color: '#1e6fd9' },
+  changeNow: { color: palette.link },
 });

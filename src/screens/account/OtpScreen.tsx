@@ -1,14 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 
-import { accountBackHandler, useBackHandler } from '../../app/backPolicy';
-import { openRoute, type StackParamList } from '../../app/routes';
+import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
+import { openRoute, type StackParamList } from '../../shell/routes';
 import { isSet } from '../../lib/isSet';
+import { serviceText } from '../../lib/serviceText';
 import { showLongToast } from '../../platform/toast';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
 import { useLive } from '../../service/useLive';
-import { AccountCard, AccountLayout, SpacedLine, serviceText } from '../../ui/AccountLayout';
+import { AccountCard, AccountLayout, SpacedLine } from '../../ui/AccountLayout';
 import { RoundButton } from '../../ui/Buttons';
 import { Field } from '../../ui/Field';
 import { LoadingDialog } from '../../ui/LoadingDialog';

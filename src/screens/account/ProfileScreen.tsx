@@ -5,6 +5,7 @@ import { isSet } from '../../lib/isSet';
 import { QueryApi } from '../../service/QueryApi';
 import { useLive } from '../../service/useLive';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
+import { palette } from '../../ui/theme';
 
 /** The part of the `me` record that the profile shows. */
 interface ProfileRecord {
@@ -54,17 +55,23 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eee' },
+  screen: { flex: 1, backgroundColor: palette.page },
   content: { paddingVertical: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: palette.white,
     paddingVertical: 16,
     paddingHorizontal: 14,
     marginVertical: 3,
   },
-  label: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  value: { fontWeight: 'bold', fontSize: 15, color: '#333', textAlign: 'right', flexShrink: 1 },
+  label: { fontWeight: 'bold', fontSize: 15, color: palette.text },
+  value: {
+    fontWeight: 'bold',
+    fontSize: 15,
+    color: palette.text,
+    textAlign: 'right',
+    flexShrink: 1,
+  },
 });

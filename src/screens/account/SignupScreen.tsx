@@ -2,18 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { accountBackHandler, useBackHandler } from '../../app/backPolicy';
-import { openRoute, type StackParamList } from '../../app/routes';
+import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
+import { openRoute, type StackParamList } from '../../shell/routes';
 import { isSet } from '../../lib/isSet';
+import { serviceText } from '../../lib/serviceText';
 import { PostApi } from '../../service/PostApi';
 import { useLive } from '../../service/useLive';
-import {
-  AccountCard,
-  AccountLayout,
-  CardActions,
-  SpacedLine,
-  serviceText,
-} from '../../ui/AccountLayout';
+import { AccountCard, AccountLayout, CardActions, SpacedLine } from '../../ui/AccountLayout';
 import { RoundButton, TextButton } from '../../ui/Buttons';
 import { Field } from '../../ui/Field';
 import { LoadingDialog } from '../../ui/LoadingDialog';

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { homeBackHandler, useBackHandler } from '../../app/backPolicy';
+import { homeBackHandler, useBackHandler } from '../../shell/backPolicy';
+import { palette } from '../../ui/theme';
 
 export function HomeScreen() {
   useBackHandler(homeBackHandler);
@@ -12,6 +13,11 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  name: { fontSize: 22, color: '#333' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  name: { fontSize: 22, color: palette.text },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../ui/theme';
 
 /** A screen not built yet: it shows its route name, so the graph is whole. */
 export function placeholderScreen(routeName: string) {
@@ -14,6 +15,11 @@ export function placeholderScreen(routeName: string) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  name: { fontSize: 22, color: '#333' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  name: { fontSize: 22, color: palette.text },
 });

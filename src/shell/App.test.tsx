@@ -7,8 +7,8 @@ import { LocalStore } from '../service/LocalStore';
 import { resetExitPrompt } from '../ui/ExitPrompt';
 import App, { navigationRef } from './App';
 import { currentRoute } from './currentRoute';
-import { openRoute } from './routes';
-import { SPLASH_MS } from './SplashScreen';
+import { openRoute, type ParamsOf, type RouteName } from './routes';
+import { SPLASH_MS } from '../screens/start/SplashScreen';
 
 jest.setTimeout(30000);
 
@@ -49,9 +49,9 @@ async function pressBack() {
   });
 }
 
-async function open(name: Parameters<typeof openRoute>[1], params?: object) {
+async function open<N extends RouteName>(name: N, ...params: ParamsOf<N>) {
   await act(async () => {
-    openRoute(navigationRef as never, name, params);
+    openRoute(navigationRef as never, name, ...params);
     await new Promise((resolve) => setTimeout(resolve, 900));
   });
 }
@@ -88,16 +88,34 @@ describe('the shell', () => {
     expect(stack()).toEqual(['Splash', 'Tab']);
     expect(tabKey()).toBe(firstTabs);
 
-    // Logout from a start that went straight to the tabs, then a new login.
-    await open('Login');
-    expect(stack()).toEqual(['Splash', 'Tab', 'Login']);
-    await open('Home');
-    expect(stack()).toEqual(['Splash', 'Tab', 'Login', 'Tab']);
-    expect(navigationRef.getRootState()?.routes[3].key).not.toBe(firstTabs);
-    expect(currentRoute()).toBe('Home');
+    // Three logouts and logins: each login replaces the older tab bar (and the
+    // login screen above it) by a fresh one, so one tab bar is ever mounted.
+    let previous = firstTabs;
+    for (let cycle = 0; cycle < 3; cycle += 1) {
+      await open('Login');
+      expect(stack()).toEqual(['Splash', 'Tab', 'Login']);
+      await open('Home');
+      expect(stack()).toEqual(['Splash', 'Tab']);
+      expect(tabKey()).not.toBe(previous);
+      previous = tabKey();
+      expect(currentRoute()).toBe('Home');
+      expect(
+        screen.getAllByRole('tab', { name: 'Home', includeHiddenElements: true }),
+      ).toHaveLength(1);
+    }
+  });
 
+  it('a login from the login screen at start pushes the one tab bar above it', async () => {
+    await startApp({ loggedIn: false });
+    await open('Home');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'Splash',
+      'Login',
+      'Tab',
+    ]);
     await open('Login');
-    expect(stack()).toEqual(['Splash', 'Tab', 'Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash', 'Login']);
+    expect(screen.queryAllByRole('tab', { includeHiddenElements: true })).toHaveLength(0);
   });
 
   it('labels the five tabs, the statement tab "Statement"', async () => {

@@ -5,11 +5,11 @@ import { OtpScreen } from '../screens/account/OtpScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { SignupScreen } from '../screens/account/SignupScreen';
-import { headerLook } from './headerLook';
+import { headerLook, palette } from '../ui/theme';
 import { MainTabs } from './MainTabs';
 import { placeholderScreen } from './Placeholder';
 import { STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen } from '../screens/start/SplashScreen';
 import { slideInterpolator, transitionSpec } from './transition';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -45,7 +45,7 @@ const ROUTES: Record<
 
 const screenOptions: StackNavigationOptions = {
   ...headerLook,
-  cardStyle: { backgroundColor: '#fff' },
+  cardStyle: { backgroundColor: palette.white },
   presentation: 'card',
   // Named explicitly: the web stack animates only when `animation` is set.
   animation: 'slide_from_right',

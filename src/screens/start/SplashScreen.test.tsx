@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test/renderScreen';
-import { type RecordingServer } from '../../test/recordingServer';
-import { withRecordingService } from '../../test/serviceStandIn';
-import { LocalStore } from '../service/LocalStore';
+import { renderScreen } from '../../../test/renderScreen';
+import { type RecordingServer } from '../../../test/recordingServer';
+import { withRecordingService } from '../../../test/serviceStandIn';
+import { LocalStore } from '../../service/LocalStore';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
 let server: RecordingServer;

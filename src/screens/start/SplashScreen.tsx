@@ -2,12 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { isSet } from '../lib/isSet';
-import { LocalStore } from '../service/LocalStore';
-import { QueryApi } from '../service/QueryApi';
-import { useLive } from '../service/useLive';
-import { ScreenStatusBar } from '../ui/ScreenStatusBar';
-import { openRoute, type StackParamList } from './routes';
+import { isSet } from '../../lib/isSet';
+import { LocalStore } from '../../service/LocalStore';
+import { QueryApi } from '../../service/QueryApi';
+import { useLive } from '../../service/useLive';
+import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
+import { openRoute, type StackParamList } from '../../shell/routes';
+import { palette } from '../../ui/theme';
 
 export const SPLASH_MS = 2000;
 
@@ -41,9 +42,9 @@ export function SplashScreen({ navigation }: StackScreenProps<StackParamList, 'S
 
   return (
     <View style={styles.screen}>
-      <ScreenStatusBar color="#ececec" icons="dark" />
+      <ScreenStatusBar color={palette.pageSoft} icons="dark" />
       <Image
-        source={require('../../assets/splash.png')}
+        source={require('../../../assets/splash.png')}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
@@ -53,6 +54,6 @@ export function SplashScreen({ navigation }: StackScreenProps<StackParamList, 'S
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ececec' },
+  screen: { flex: 1, backgroundColor: palette.pageSoft },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

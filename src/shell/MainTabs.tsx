@@ -9,8 +9,7 @@ import type { ComponentProps } from 'react';
 
 import { MoreScreen } from '../screens/account/MoreScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { Colors } from './Colors';
-import { headerLook } from './headerLook';
+import { Colors, headerLook, palette } from '../ui/theme';
 import { placeholderScreen } from './Placeholder';
 import type { TabParamList, TabRoute } from './routes';
 
@@ -19,7 +18,7 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 /** The tab bar's yellow behind the tabs that are not selected. */
-export const INACTIVE_TAB_BACKGROUND = '#f2c200';
+export const INACTIVE_TAB_BACKGROUND = palette.tabInactive;
 
 function tab(label: string, icon: IconName, title: string): BottomTabNavigationOptions {
   return {
@@ -65,8 +64,8 @@ const screenOptions: BottomTabNavigationOptions = {
   tabBarStyle: { backgroundColor: Colors.primary, borderTopColor: Colors.primary },
   tabBarActiveBackgroundColor: Colors.primary,
   tabBarInactiveBackgroundColor: INACTIVE_TAB_BACKGROUND,
-  tabBarActiveTintColor: '#000',
-  tabBarInactiveTintColor: '#fff',
+  tabBarActiveTintColor: palette.black,
+  tabBarInactiveTintColor: palette.white,
   tabBarLabelStyle: { fontSize: 9 },
   tabBarLabelPosition: 'below-icon',
 };

@@ -1,3 +1,0 @@
-export const Colors = {
-  primary: '#33a7d6',
-} as const;

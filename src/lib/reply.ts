@@ -1,0 +1,33 @@
+import { isSet } from './isSet';
+import { serviceText } from './serviceText';
+
+// The tests every screen makes of a reply. The service tells a refusal by a set
+// `error`, or by a missing `success` (a missing `data`, `id`, ...), with its
+// reason in `errorMsg`.
+
+type AnyReply = { [field: string]: unknown } | null | undefined;
+
+/** The reply carries a set `data`. */
+export function hasData(reply: AnyReply): boolean {
+  return isSet(reply?.data);
+}
+
+/** The reply carries a set `success`. */
+export function succeeded(reply: AnyReply): boolean {
+  return isSet(reply?.success);
+}
+
+/** The reply carries a set `error`. */
+export function refused(reply: AnyReply): boolean {
+  return isSet(reply?.error);
+}
+
+/** The service's reason for a refusal, as shown text ('' when none or not a text). */
+export function refusalText(reply: AnyReply): string {
+  return serviceText(reply?.errorMsg);
+}
+
+/** The service's `success` text, as shown text. */
+export function successText(reply: AnyReply): string {
+  return serviceText(reply?.success);
+}

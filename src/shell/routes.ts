@@ -1,0 +1,155 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  StackActions,
+  type CompositeScreenProps,
+  type NavigationProp,
+  type NavigatorScreenParams,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { GameTimer, Scalar } from '../service/records';
+
+export type TabRoute = 'Home' | 'WalletOption' | 'GameList' | 'Statement' | 'More';
+
+export type TabParamList = {
+  Home: undefined;
+  WalletOption: undefined;
+  GameList: undefined;
+  Statement: undefined;
+  More: undefined;
+};
+
+export type StackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Signup: undefined;
+  /** The reset's id from the forgot-password reply. */
+  Otp: { id: Scalar };
+  Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Password: undefined;
+  PlayOption: { data: GameTimer };
+  AddMoney: undefined;
+  AddMoneyPaytm: undefined;
+  Withdraw: { method_id: string; type: string; title: string };
+  Double: { data: GameTimer };
+  Harup: { data: GameTimer };
+  Page: undefined;
+  How: undefined;
+  Profile: undefined;
+  PlayHistory: undefined;
+  AddMoneyList: undefined;
+  WithdrawList: undefined;
+  Win: undefined;
+};
+
+export type StackRoute = keyof StackParamList;
+export type RouteName = Exclude<StackRoute, 'Tab'> | TabRoute;
+
+/** Every route's parameters by name, the tabs' included. */
+export type RouteParams = Omit<StackParamList, 'Tab'> & TabParamList;
+
+/** The parameters `openRoute` takes after a route's name: none, optional or required. */
+export type ParamsOf<N extends RouteName> = undefined extends RouteParams[N]
+  ? [params?: RouteParams[N]]
+  : [params: RouteParams[N]];
+
+/** The props of a screen of the stack, e.g. `StackScreen<'Double'>`. */
+export type StackScreen<N extends StackRoute> = StackScreenProps<StackParamList, N>;
+
+/** The props of a tab screen: its tab's route and a navigation that also reaches the stack. */
+export type TabScreen<N extends TabRoute> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, N>,
+  StackScreenProps<StackParamList>
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends StackParamList {}
+  }
+}
+
+/** The stack's routes in the order of registration; `Splash` is the initial one. */
+export const STACK_ROUTES: readonly StackRoute[] = [
+  'Splash',
+  'Login',
+  'Signup',
+  'Otp',
+  'Tab',
+  'Password',
+  'PlayOption',
+  'AddMoney',
+  'AddMoneyPaytm',
+  'Withdraw',
+  'Double',
+  'Harup',
+  'Page',
+  'How',
+  'Profile',
+  'PlayHistory',
+  'AddMoneyList',
+  'WithdrawList',
+  'Win',
+];
+
+export const TAB_ROUTES: readonly TabRoute[] = [
+  'Home',
+  'WalletOption',
+  'GameList',
+  'Statement',
+  'More',
+];
+
+function isTab(name: string): name is TabRoute {
+  return (TAB_ROUTES as readonly string[]).includes(name);
+}
+
+/**
+ * Opens a route by its name. A tab route shows route `Tab` with that tab
+ * selected. A route already in the stack is returned to, closing the screens
+ * above it; one that is not is placed on top.
+ *
+ * One exception: the login screen always opens a new tab bar. A player who
+ * logs out finds the old tab bar below the login screen; returning to it would
+ * show the next player the screens (and the header) of the one before. So the
+ * older tab bar and everything above it leave the stack, and a fresh one takes
+ * their place: exactly one tab bar is ever mounted, and no earlier player's
+ * record stays in a screen's memory.
+ */
+export function openRoute<N extends RouteName>(
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 'getState'>,
+  name: N,
+  ...[params]: ParamsOf<N>
+): void {
+  const navigate = navigation.navigate as (
+    name: string,
+    params?: object,
+    options?: { pop?: boolean },
+  ) => void;
+  if (!isTab(name)) {
+    navigate(name, params, { pop: true });
+    return;
+  }
+  const tabParams = { screen: name, params };
+  const state = navigation.getState();
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (top?.name === 'Login') {
+    const older = state.routes.findIndex((route) => route.name === 'Tab');
+    if (older === -1) {
+      navigation.dispatch(StackActions.push('Tab', tabParams));
+    } else {
+      const kept = state.routes.slice(0, older);
+      navigation.dispatch(
+        CommonActions.reset({
+          ...state,
+          index: kept.length,
+          routes: [...kept, { name: 'Tab', params: tabParams }],
+        }),
+      );
+    }
+  } else {
+    navigate('Tab', tabParams, { pop: true });
+  }
+}

@@ -1,0 +1,52 @@
+/** The app's one brand colour, used for headers, status bars, buttons, accents and the tab bar. */
+export const Colors = {
+  primary: '#33a7d6',
+} as const;
+
+/** Every other colour the screens use, by what it is for. */
+export const palette = {
+  white: '#fff',
+  black: '#000',
+  text: '#333',
+  textStrong: '#222',
+  textDeep: '#212121',
+  textSoft: '#444',
+  textMuted: '#555',
+  textFaint: '#777',
+  grey: '#888',
+  line: '#ddd',
+  lineSoft: '#bbb',
+  page: '#eee',
+  pageSoft: '#ececec',
+  pageLight: '#f2f2f2',
+  /** The tab bar's yellow behind the tabs that are not selected. */
+  tabInactive: '#f2c200',
+  /** Each `MessagePopup` kind's accent. */
+  success: '#2eb82e',
+  danger: '#e53935',
+  warning: '#f5a623',
+  notice: '#f7797d',
+  link: '#1e6fd9',
+  teal: '#009688',
+  /** The dots of pictures other than the current one. */
+  dotIdle: '#90A4AE',
+  /** A money request still being processed. */
+  amber: '#ffc107',
+  red: '#e53935',
+  green: '#2eb82e',
+} as const;
+
+/** The one look of every header: primary background, no shadow, white bold centred title. */
+export const headerLook = {
+  headerStyle: {
+    backgroundColor: Colors.primary,
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowColor: 'transparent',
+    borderBottomWidth: 0,
+  },
+  headerShadowVisible: false,
+  headerTintColor: palette.white,
+  headerTitleAlign: 'center' as const,
+  headerTitleStyle: { fontWeight: 'bold' as const, fontSize: 20, color: palette.white },
+};
