@@ -1,12 +1,12 @@
 // Component benchmarks: `bench/*.bench.tsx`, run under the same Android preset
 // as the component tests, one file at a time so that timings don't compete.
 // Each prints its figures and ratios and fails only when a bound is broken.
-const path = require('node:path');
 const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
 module.exports = {
   ...androidPreset,
-  rootDir: path.resolve(__dirname, '..'),
+  // Relative to this file's folder.
+  rootDir: '..',
   testTimeout: 300000,
   testEnvironment: '<rootDir>/test/native-env.js',
   setupFiles: [...androidPreset.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
