@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
@@ -5,6 +6,13 @@ import { OtpScreen } from '../screens/account/OtpScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { SignupScreen } from '../screens/account/SignupScreen';
+import { entryTitle } from '../lib/games';
+import { member } from '../lib/serviceText';
+import { DoubleScreen } from '../screens/betting/DoubleScreen';
+import { HarupScreen } from '../screens/betting/HarupScreen';
+import { PlayHistoryScreen } from '../screens/betting/PlayHistoryScreen';
+import { PlayOptionScreen } from '../screens/betting/PlayOptionScreen';
+import { WinScreen } from '../screens/home/WinScreen';
 import { headerLook, palette } from '../ui/theme';
 import { MainTabs } from './MainTabs';
 import { placeholderScreen } from './Placeholder';
@@ -16,10 +24,30 @@ const Stack = createStackNavigator<StackParamList>();
 
 const NO_HEADER: StackNavigationOptions = { headerShown: false };
 
+/** An empty element on the right keeps a centred title in the middle. */
+const EMPTY_RIGHT: StackNavigationOptions = { headerRight: () => <View /> };
+
+/** A plain title: the platform's own weight, at the start of the header. */
+const PLAIN_TITLE: StackNavigationOptions = {
+  headerTitleAlign: 'left',
+  headerTitleStyle: { ...headerLook.headerTitleStyle, fontWeight: '500' },
+};
+
+/** The title of an entry screen: the game's name (or "Loading..") and the kind of bet. */
+function entryHeader(suffix: string) {
+  return ({ route }: { route: { params?: object } }): StackNavigationOptions => ({
+    ...EMPTY_RIGHT,
+    title: entryTitle(member(route.params, 'data'), suffix),
+  });
+}
+
 /** Each route's screen and header; routes not built yet show their name. */
 const ROUTES: Record<
   StackRoute,
-  { component: React.ComponentType<any>; options?: StackNavigationOptions }
+  {
+    component: React.ComponentType<any>;
+    options?: StackNavigationOptions | ReturnType<typeof entryHeader>;
+  }
 > = {
   Splash: { component: SplashScreen, options: NO_HEADER },
   Login: { component: LoginScreen, options: NO_HEADER },
@@ -28,24 +56,27 @@ const ROUTES: Record<
   // The tab screens draw their own headers.
   Tab: { component: MainTabs, options: NO_HEADER },
   Password: { component: PasswordScreen, options: NO_HEADER },
-  PlayOption: { component: placeholderScreen('PlayOption') },
+  PlayOption: { component: PlayOptionScreen, options: { ...EMPTY_RIGHT, title: 'GAME LIST' } },
   AddMoney: { component: placeholderScreen('AddMoney') },
   AddMoneyPaytm: { component: placeholderScreen('AddMoneyPaytm') },
   Withdraw: { component: placeholderScreen('Withdraw') },
-  Double: { component: placeholderScreen('Double') },
-  Harup: { component: placeholderScreen('Harup') },
+  Double: { component: DoubleScreen, options: entryHeader(' JODI') },
+  Harup: { component: HarupScreen, options: entryHeader(' HARUF') },
   Page: { component: placeholderScreen('Page') },
   How: { component: placeholderScreen('How') },
   Profile: { component: ProfileScreen, options: { title: 'Profile' } },
-  PlayHistory: { component: placeholderScreen('PlayHistory') },
+  PlayHistory: { component: PlayHistoryScreen, options: { ...PLAIN_TITLE, title: 'PLAY HISTORY' } },
   AddMoneyList: { component: placeholderScreen('AddMoneyList') },
   WithdrawList: { component: placeholderScreen('WithdrawList') },
-  Win: { component: placeholderScreen('Win') },
+  Win: { component: WinScreen, options: { ...PLAIN_TITLE, title: 'MY WIN' } },
 };
 
 const screenOptions: StackNavigationOptions = {
   ...headerLook,
-  cardStyle: { backgroundColor: palette.white },
+  // As tall as the window on the web too (the stack would otherwise let a long
+  // screen grow and scroll the whole page), so a screen's own lists scroll and
+  // its bars fixed at the bottom stay in view.
+  cardStyle: { backgroundColor: palette.white, flex: 1 },
   presentation: 'card',
   // Named explicitly: the web stack animates only when `animation` is set.
   animation: 'slide_from_right',

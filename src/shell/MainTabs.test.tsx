@@ -40,7 +40,7 @@ it('labels the statement tab "Statement" whatever the statement screen names for
   ).toEqual([
     ['Home', 'Home'],
     ['Wallet', 'Wallet'],
-    ['Play Game', 'Play Game'],
+    ['Play Game', 'GAME LIST'],
     ['Statement', 'Statement'],
     ['More', 'MORE'],
   ]);

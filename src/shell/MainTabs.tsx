@@ -8,6 +8,7 @@ import {
 import type { ComponentProps } from 'react';
 
 import { MoreScreen } from '../screens/account/MoreScreen';
+import { GameListScreen } from '../screens/betting/GameListScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { Colors, headerLook, palette } from '../ui/theme';
 import { placeholderScreen } from './Placeholder';
@@ -33,7 +34,7 @@ function tab(label: string, icon: IconName, title: string): BottomTabNavigationO
 export const TAB_OPTIONS: Record<TabRoute, BottomTabNavigationOptions> = {
   Home: tab('Home', 'home', 'Home'),
   WalletOption: tab('Wallet', 'credit-card', 'Wallet'),
-  GameList: tab('Play Game', 'gamepad', 'Play Game'),
+  GameList: tab('Play Game', 'gamepad', 'GAME LIST'),
   Statement: tab('Statement', 'book', 'Statement'),
   More: tab('More', 'bars', 'MORE'),
 };
@@ -73,7 +74,7 @@ const screenOptions: BottomTabNavigationOptions = {
 const screens: Record<TabRoute, React.ComponentType<any>> = {
   Home: HomeScreen,
   WalletOption: placeholderScreen('WalletOption'),
-  GameList: placeholderScreen('GameList'),
+  GameList: GameListScreen,
   Statement: placeholderScreen('Statement'),
   More: MoreScreen,
 };

@@ -14,6 +14,8 @@ export const palette = {
   textMuted: '#555',
   textFaint: '#777',
   grey: '#888',
+  /** The date under a list row's title. */
+  dateGrey: '#999',
   line: '#ddd',
   lineSoft: '#bbb',
   page: '#eee',
