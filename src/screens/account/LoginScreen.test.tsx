@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
+import { press, type } from '../../../test/actions';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -13,10 +14,6 @@ let server: RecordingServer;
 withRecordingService((s) => (server = s), ['user', 'user_bkp']);
 
 const RECORD = { api_token: 'tok-1', name: 'Asha', mobile: '9876543210', id: 7 };
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The dialog's field: while the dialog shows, it is the second "Mobile Number". */
 const dialogMobile = () => screen.getAllByLabelText('Mobile Number')[1];

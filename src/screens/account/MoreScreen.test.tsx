@@ -3,6 +3,7 @@ import { Alert, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
+import { exact, press, type } from '../../../test/actions';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
 import { MoreScreen } from './MoreScreen';
@@ -24,17 +25,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const exact = { normalizer: (text: string) => text };
-
 async function showMore() {
   const view = await renderScreen('More', MoreScreen);
   await settle(50); // the two store reads
   return view;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 const dialogShows = () => screen.queryByText('CHANGE PASSWORD', exact) !== null;
 const notice = (text: string) => screen.queryByLabelText('Error: ' + text);
 /** The dialog's own texts, apart from the notice over the screen. */

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
+import { press, type } from '../../../test/actions';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -11,8 +12,8 @@ let server: RecordingServer;
 
 withRecordingService((s) => (server = s), ['user', 'user_bkp']);
 
-const typeCode = (code: string) => fireEvent.changeText(screen.getByLabelText('Enter OTP'), code);
-const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+const typeCode = (code: string) => type('Enter OTP', code);
+const verify = () => press('Verify');
 
 const LOGGED_IN = JSON.stringify({ api_token: 'old', name: 'Asha' });
 const RESET = { api_token: 'reset-tok', name: 'Asha', mobile: '9876543210' };

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
+import { press, type } from '../../../test/actions';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -12,9 +13,8 @@ let server: RecordingServer;
 
 withRecordingService((s) => (server = s), ['user', 'user_bkp']);
 
-const typePassword = (text: string) =>
-  fireEvent.changeText(screen.getByLabelText('Enter New Password'), text);
-const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Set password' }));
+const typePassword = (text: string) => type('Enter New Password', text);
+const confirm = () => press('Set password');
 
 // Stored exactly as the reset screen left it, spacing and all.
 const RESET_TEXT = '{"api_token":"reset tok&1", "name":"Asha"}';
@@ -66,7 +66,7 @@ describe('the new password', () => {
     expect(await LocalStore.read('user_bkp')).toBe(RESET_TEXT);
     expect(view.route()).toBe('Password');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await press('Ok');
     expect(view.route()).toBe('Login');
   });
 

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
+import { exact } from '../../../test/actions';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
 import { ProfileScreen } from './ProfileScreen';
@@ -14,7 +15,6 @@ beforeEach(async () => {
   await LocalStore.write('user', JSON.stringify({ api_token: 'tok-1', name: 'Asha' }));
 });
 
-const exact = { normalizer: (text: string) => text };
 const LABELS = [' NAME', ' MOBILE', ' USER ID', ' STATUS'];
 
 /** The value text beside each label, in the order of the rows. */

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
+import { press, type } from '../../../test/actions';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -10,8 +11,6 @@ import { SignupScreen } from './SignupScreen';
 let server: RecordingServer;
 
 withRecordingService((s) => (server = s), ['user', 'user_bkp']);
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 type Form = { name?: string; mobile?: string; password?: string; spassword?: string };
 
@@ -24,7 +23,7 @@ const LABELS: Record<keyof Form, string> = {
 
 async function fill(form: Form) {
   for (const key of Object.keys(form) as (keyof Form)[]) {
-    await fireEvent.changeText(screen.getByLabelText(LABELS[key]), form[key] as string);
+    await type(LABELS[key], form[key] as string);
   }
 }
 
