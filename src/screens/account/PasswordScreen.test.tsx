@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
-import { press, type } from '../../../test/actions';
+import { press, textsIn, type } from '../../../test/actions';
+import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -118,6 +119,37 @@ describe('the new password', () => {
     expect(await LocalStore.read('user_bkp')).toBe(RESET_TEXT);
     expect(view.route()).toBe('Password');
   });
+
+  it('shows a refusal without errorMsg as the empty long toast', async () => {
+    server.answer('/api/v1/new/password', { status: 422, body: { error: 1 } });
+    await renderScreen('Password', PasswordScreen);
+    await typePassword('ab');
+    await confirm();
+    await settle();
+    expect(jest.mocked(ToastAndroid.show).mock.calls).toEqual([['', ToastAndroid.LONG]]);
+    expect(screen.queryByLabelText('Congratulation')).toBeNull();
+    expect(await LocalStore.read('user')).toBeNull();
+  });
+
+  it.each(NOT_TEXT)(
+    'shows $name as a refusal\'s errorMsg and as success as "$shown"',
+    async ({ value, shown, set }) => {
+      let n = 0;
+      server.answer('/api/v1/new/password', () =>
+        ++n === 1 ? { body: { error: 1, errorMsg: value } } : { body: { success: value } },
+      );
+      await renderScreen('Password', PasswordScreen);
+      await confirm();
+      await settle();
+      expect(jest.mocked(ToastAndroid.show).mock.calls).toEqual([[shown, ToastAndroid.LONG]]);
+
+      // A success member that is set is a success, whatever it holds.
+      await confirm();
+      await settle();
+      const popup = screen.queryByLabelText('Congratulation');
+      expect(popup && textsIn(popup)).toEqual(set ? ['Congratulation', shown, 'Ok'] : null);
+    },
+  );
 });
 
 it('sends nothing without a reset record', async () => {

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
-import { press, type } from '../../../test/actions';
+import { press, textsIn, type } from '../../../test/actions';
+import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -138,4 +139,17 @@ describe('signing up', () => {
     await press('Already Registered Login Account');
     expect(view.route()).toBe('Login');
   });
+
+  it.each(NOT_TEXT)(
+    'shows a refusal with $name as errorMsg as the popup body "$shown"',
+    async ({ value, shown }) => {
+      server.answer('/api/v1/signup', { body: { error: 1, errorMsg: value } });
+      const view = await renderScreen('Signup', SignupScreen);
+      await fill({ name: 'Asha', mobile: '9876543210', password: 'secret', spassword: 'secret' });
+      await press('Sign up');
+      await settle();
+      expect(textsIn(screen.getByLabelText('Ohho'))).toEqual(['Ohho', shown, 'Ok']);
+      expect(view.route()).toBe('Signup');
+    },
+  );
 });
