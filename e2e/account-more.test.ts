@@ -1,9 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { App, DEMO_PLAYER, openApp, startApp, storeLoggedInUser, stored } from './harness';
+import {
+  App,
+  DEMO_PLAYER,
+  openApp,
+  startApp,
+  storeLoggedInUser,
+  stored,
+  shareBrowser,
+} from './harness';
 
 jest.setTimeout(90_000);
 
+shareBrowser();
 let app: App;
 beforeEach(async () => {
   app = await startApp();
