@@ -107,5 +107,5 @@ export function ChangePasswordDialog({
 }
 
 const styles = StyleSheet.create({
-  error: { color: 'red', textAlign: 'center', marginBottom: 4 },
+  error: { color: palette.refusal, textAlign: 'center', marginBottom: 4 },
 });
