@@ -11,7 +11,7 @@ interface Props {
   onClose: () => void;
   /** The cancel button's text, e.g. "CANCEL". */
   cancel: string;
-  /** The confirm button's text and action, e.g. "OK". */
+  /** The confirm button's text, e.g. "OK", and what it does. */
   confirm: string;
   onConfirm: () => void;
   /** How the dialog comes in: sliding up from the bottom edge, or fading in. */
