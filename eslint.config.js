@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', '.sandbox/*', 'node_modules/*'] },
+  { ignores: ['dist/*', '.expo/*', '.sandbox/*', 'node_modules/*', 'android/*', 'ios/*'] },
 ]);
