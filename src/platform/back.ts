@@ -17,6 +17,9 @@ export function addBackListener(listener: BackListener): () => void {
 /** The navigator answers Back by itself on the phone. */
 export function setDefaultBack(_fallback: () => boolean): void {}
 
+/** The phone closes the application itself; only the web build stops its React root. */
+export function setAppUnmount(_unmount: () => void): void {}
+
 /** Closes the application. */
 export function exitApp(): void {
   BackHandler.exitApp();
