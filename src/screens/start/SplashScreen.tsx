@@ -50,7 +50,7 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
     <View style={styles.screen}>
       <ScreenStatusBar color={palette.pageSoft} icons="dark" />
       <Image
-        source={require('../../../assets/splash.png')}
+        source={require('../../../assets/splash.jpg')}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
