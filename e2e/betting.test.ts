@@ -1,8 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { App, openApp, startApp, storeLoggedInUser, type UserRecord } from './harness';
+import {
+  App,
+  openApp,
+  shareBrowser,
+  startApp,
+  storeLoggedInUser,
+  type UserRecord,
+} from './harness';
 
 jest.setTimeout(120_000);
+
+shareBrowser();
 
 let app: App;
 let user: UserRecord;
