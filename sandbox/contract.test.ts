@@ -49,7 +49,7 @@ it('names the field that is missing or mistyped', async () => {
   );
   expect(failed).toEqual({
     Login: ['data.mobile should be a text, got number 9876543210'],
-    gamelist: ['data[0].name.name is missing'],
+    gamelist: ['data[0].name should be an object, got the text "Morning Star"'],
     Wallet: ['wallet.balance is missing'],
   });
   expect(formatReport(results)).toMatch(
