@@ -1,7 +1,8 @@
 import { BackHandler } from 'react-native';
 
-/** A Back handler answers true when it handled the press. */
-export type BackListener = () => boolean;
+import type { BackListener } from './back.types';
+
+export type { BackListener } from './back.types';
 
 /**
  * Installs a handler for the hardware Back button; the one installed last is

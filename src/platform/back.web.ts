@@ -1,6 +1,6 @@
-import type { BackListener } from './back';
+import type { BackListener } from './back.types';
 
-export type { BackListener } from './back';
+export type { BackListener } from './back.types';
 
 // A browser has no Back button of the phone's kind: the Escape key stands for
 // it. Handlers are asked newest first, as on the phone, and a press that none
