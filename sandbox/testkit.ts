@@ -36,7 +36,11 @@ export function wireDrift(method: 'GET' | 'POST', url: string, reply: unknown): 
 
 /** A sandbox on a free port with a fresh in-memory database, its clock at `start` (default: 15 Jan 2025, 12:00 local). */
 export async function startTestSandbox(
-  opts: SandboxOptions & { start?: Date } = {},
+  opts: SandboxOptions & {
+    start?: Date;
+    /** Check every reply against the wire (default true); a benchmark leaves it out of its figures. */
+    checkReplies?: boolean;
+  } = {},
 ): Promise<TestSandbox> {
   let now = opts.start ?? new Date(2025, 0, 15, 12, 0, 0);
   const s = await startSandbox({
@@ -68,7 +72,8 @@ export async function startTestSandbox(
     } catch {
       throw new Error(`${method} ${path}: HTTP ${res.status}, not JSON: ${text.slice(0, 100)}`);
     }
-    const drift = wireDrift(method, `${path}${qs ? `?${qs}` : ''}`, parsed);
+    const drift =
+      opts.checkReplies === false ? [] : wireDrift(method, `${path}${qs ? `?${qs}` : ''}`, parsed);
     if (drift.length)
       throw new Error(
         `${method} ${path}: the reply drifts from the wire:\n  ${drift.join('\n  ')}`,
