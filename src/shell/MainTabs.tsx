@@ -8,7 +8,9 @@ import {
 import type { ComponentProps } from 'react';
 
 import { MoreScreen } from '../screens/account/MoreScreen';
+import { homeHeaderOptions } from '../screens/home/HomeHeader';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { StatementScreen } from '../screens/home/StatementScreen';
 import { Colors, headerLook, palette } from '../ui/theme';
 import { placeholderScreen } from './Placeholder';
 import type { TabParamList, TabRoute } from './routes';
@@ -34,7 +36,7 @@ export const TAB_OPTIONS: Record<TabRoute, BottomTabNavigationOptions> = {
   Home: tab('Home', 'home', 'Home'),
   WalletOption: tab('Wallet', 'credit-card', 'Wallet'),
   GameList: tab('Play Game', 'gamepad', 'Play Game'),
-  Statement: tab('Statement', 'book', 'Statement'),
+  Statement: tab('Statement', 'book', 'STATEMENT'),
   More: tab('More', 'bars', 'MORE'),
 };
 
@@ -74,7 +76,7 @@ const screens: Record<TabRoute, React.ComponentType<any>> = {
   Home: HomeScreen,
   WalletOption: placeholderScreen('WalletOption'),
   GameList: placeholderScreen('GameList'),
-  Statement: placeholderScreen('Statement'),
+  Statement: StatementScreen,
   More: MoreScreen,
 };
 
@@ -82,7 +84,19 @@ export function MainTabs() {
   return (
     <Tabs.Navigator initialRouteName="Home" screenOptions={screenOptions} tabBar={TabBar}>
       {(Object.keys(TAB_OPTIONS) as TabRoute[]).map((name) => (
-        <Tabs.Screen key={name} name={name} component={screens[name]} options={TAB_OPTIONS[name]} />
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={
+            name === 'Home'
+              ? ({ route }) => ({
+                  ...TAB_OPTIONS.Home,
+                  ...homeHeaderOptions(route.params as TabParamList['Home']),
+                })
+              : TAB_OPTIONS[name]
+          }
+        />
       ))}
     </Tabs.Navigator>
   );
