@@ -11,6 +11,7 @@ export interface RefreshableScrollProps {
   onRefresh: () => void;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
   /** The colour behind the web's refresh control at the top of the page. */
   barColor?: string;
   children: ReactNode;
@@ -22,10 +23,12 @@ export function RefreshableScroll({
   onRefresh,
   style,
   contentContainerStyle,
+  testID,
   children,
 }: RefreshableScrollProps) {
   return (
     <ScrollView
+      testID={testID}
       style={style}
       contentContainerStyle={contentContainerStyle}
       refreshControl={

@@ -16,10 +16,11 @@ export function RefreshableScroll({
   style,
   contentContainerStyle,
   barColor = Colors.primary,
+  testID,
   children,
 }: RefreshableScrollProps) {
   return (
-    <ScrollView style={style} contentContainerStyle={contentContainerStyle}>
+    <ScrollView style={style} contentContainerStyle={contentContainerStyle} testID={testID}>
       <View style={[styles.bar, { backgroundColor: barColor }]}>
         {refreshing ? (
           <ActivityIndicator color={palette.white} size="small" accessibilityLabel="Refreshing" />

@@ -21,7 +21,7 @@ import type { SettingsRecord, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { homeBackHandler, useBackHandler } from '../../shell/backPolicy';
-import type { TabScreen } from '../../shell/routes';
+import type { HomeHeaderParams, TabScreen } from '../../shell/routes';
 import { Flash } from '../../ui/Endless';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { Colors, palette } from '../../ui/theme';
@@ -63,15 +63,26 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
   const ticking = focused && foreground;
   useBackHandler(homeBackHandler);
 
+  // The header reads the route's parameters; opening `Home` anew replaces them,
+  // so the screen keeps its own copy and puts it back on each focus.
+  const header = useRef<HomeHeaderParams>({});
+  const showInHeader = useCallback(
+    (params: HomeHeaderParams) => {
+      header.current = { ...header.current, ...params };
+      navigation.setParams(header.current);
+    },
+    [navigation],
+  );
+
   const wallet = useCallback(() => {
     run(
       () => QueryApi.Wallet(),
       (reply) => {
-        if (isSet(reply.wallet)) navigation.setParams({ balance: member(reply.wallet, 'balance') });
+        if (isSet(reply.wallet)) showInHeader({ balance: member(reply.wallet, 'balance') });
       },
       QUIET,
     );
-  }, [run, navigation]);
+  }, [run, showInHeader]);
 
   const getResult = useCallback(() => {
     run(
@@ -111,7 +122,7 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
 
   // Created: the header's player, the first load and the update check.
   useEffect(() => {
-    LocalStore.readJson<UserRecord>('user').then(live((user) => navigation.setParams({ user })));
+    LocalStore.readJson<UserRecord>('user').then(live((user) => showInHeader({ user })));
     load();
     lookupStoreVersion(STORE_LISTING_ID).then(
       live((version) => {
@@ -125,6 +136,7 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
   // Each focus: load again and keep the service's settings for the other screens.
   useFocusEffect(
     useCallback(() => {
+      navigation.setParams(header.current);
       load();
       run(
         () => QueryApi.Setting(),
@@ -133,7 +145,7 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
         },
         QUIET,
       );
-    }, [load, run]),
+    }, [navigation, load, run]),
   );
 
   // Back from the background with the tab in view: what was missed loads at once.
@@ -159,6 +171,7 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
       <RefreshableScroll
         refreshing={refreshing}
         onRefresh={refresh}
+        testID="home-page"
         style={styles.screen}
         contentContainerStyle={styles.content}
       >
