@@ -50,3 +50,22 @@ export function documentHeight(document: {
 }): number {
   return Math.ceil(document.documentElement.getBoundingClientRect().height);
 }
+
+/**
+ * Reports the content's height to the phone's web view, now and whenever it
+ * changes, as `documentHeight` measures it. It is the only script that runs:
+ * the app hands it to the web view itself, while the document's policy refuses
+ * every script of the page's own.
+ */
+export const MEASURE_SCRIPT = `(function () {
+  function post() {
+    var h = Math.ceil(document.documentElement.getBoundingClientRect().height);
+    window.ReactNativeWebView.postMessage(String(h));
+  }
+  post();
+  window.addEventListener('load', post);
+  window.addEventListener('resize', post);
+  var pictures = document.images;
+  for (var i = 0; i < pictures.length; i++) pictures[i].addEventListener('load', post);
+})();
+true;`;

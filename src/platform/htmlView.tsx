@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { htmlDocument } from '../lib/htmlDocument';
+import { htmlDocument, MEASURE_SCRIPT } from '../lib/htmlDocument';
 
 /** An embedded view that renders an HTML text of the service's. */
 export interface HtmlViewProps {
@@ -21,24 +21,6 @@ export interface HtmlViewProps {
 
 /** The one address the view may show: the document it was given. */
 export const OWN_DOCUMENT = 'about:blank';
-
-/**
- * Reports the content's height, now and whenever it changes. It is the only
- * script that runs: the app hands it to the web view itself, while the
- * document's policy refuses every script of the page's own.
- */
-export const MEASURE_SCRIPT = `(function () {
-  function post() {
-    var h = Math.ceil(document.documentElement.getBoundingClientRect().height);
-    window.ReactNativeWebView.postMessage(String(h));
-  }
-  post();
-  window.addEventListener('load', post);
-  window.addEventListener('resize', post);
-  var pictures = document.images;
-  for (var i = 0; i < pictures.length; i++) pictures[i].addEventListener('load', post);
-})();
-true;`;
 
 /**
  * How long after the player's touch a load still counts as the press of a

@@ -13,7 +13,7 @@ export function gameResult(game: unknown): string {
 /** The day's games with their results, in the order the service gave them. */
 export function ResultTable({ games }: { games: readonly unknown[] | undefined }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="result-table">
       <View style={[styles.row, styles.heading]}>
         <Text style={[styles.name, styles.headingText]}>Game Name</Text>
         <Text style={[styles.result, styles.headingText]}>Result</Text>
