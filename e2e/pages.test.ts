@@ -67,11 +67,23 @@ describe('the terms page', () => {
     expect(inner.scroll).toBeLessThanOrEqual(inner.view + 1);
     await page.screenshot({ path: '/tmp/home-terms-top.png' });
 
+    // The player scrolls the page (the wheel over the frame moves the page) to the last paragraph.
     const third = frame.locator('#third');
-    await third.scrollIntoViewIfNeeded();
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 10; i++) {
+      const box = (await third.boundingBox())!;
+      console.log('box', box.y, box.height);
+      if (box.y + box.height <= 800) break;
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(150);
+    }
     const box = (await third.boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(box.y).toBeLessThan(800);
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+    expect(box.y).toBeGreaterThan(0);
+    // The header stays in place above the scrolled page.
+    expect(
+      (await page.getByRole('heading', { name: 'TERMS & CONDITION' }).boundingBox())!.y,
+    ).toBeLessThan(64);
     await page.screenshot({ path: '/tmp/home-terms-end.png' });
 
     // No script of the page ran: no marks in the page, the app's title or its store.
