@@ -4,12 +4,11 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import { Clock, systemClock } from './clock';
+import { Ctx, Refusal } from './core';
 import { Db, openDb } from './db';
 import { Operator } from './operator';
-import { bannerPictures } from './pictures';
-import { seed as seedDb, STORE_LISTING_ID } from './seed';
-import * as svc from './service';
-import { Refusal } from './service';
+import { seed as seedDb } from './seed';
+import { registerService } from './service';
 
 export interface SandboxOptions {
   /** TCP port; 0 picks a free one. Default 8080. */
@@ -78,7 +77,7 @@ export function buildApp(
   opts: { clock?: Clock; webRoot?: string; log?: boolean | Writable } = {},
 ) {
   const clock = opts.clock ?? systemClock;
-  const ctx: svc.Ctx = { db, clock };
+  const ctx: Ctx = { db, clock };
   const serializers = {
     req(req: FastifyRequest) {
       return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
@@ -123,47 +122,7 @@ export function buildApp(
 
   app.setNotFoundHandler((req, reply) => refuse(reply, 'Not found', 404));
 
-  type Q = { api_token?: unknown; type?: unknown; message?: unknown };
-  const q = (req: FastifyRequest) => (req.query ?? {}) as Q;
-
-  const get = (p: string, h: (req: FastifyRequest) => unknown) =>
-    app.get(`/api/v1${p}`, async (req) => h(req));
-  const post = (p: string, h: (req: FastifyRequest) => unknown) =>
-    app.post(`/api/v1${p}`, async (req) => h(req));
-
-  post('/login', (req) => svc.login(ctx, req.body));
-  post('/signup', (req) => svc.signup(ctx, req.body));
-  post('/forgot', (req) => svc.forgot(ctx, req.body));
-  post('/verify', (req) => svc.verifyOtp(ctx, req.body));
-  post('/new/password', (req) => svc.newPassword(ctx, q(req).api_token, req.body));
-  post('/change/password', (req) => svc.changePassword(ctx, q(req).api_token, req.body));
-  post('/bedding', (req) => svc.bidding(ctx, q(req).api_token, req.body));
-  post('/withdraw', (req) => svc.withdraw(ctx, q(req).api_token, req.body));
-  post('/add/money', (req) => svc.addMoney(ctx, q(req).api_token, req.body));
-
-  get('/game', (req) => svc.gameList(ctx, q(req).api_token));
-  get('/bedding', (req) => svc.playHistory(ctx, q(req).api_token, q(req).type));
-  get('/wallet', (req) => svc.wallet(ctx, q(req).api_token, q(req).type));
-  get('/me', (req) => svc.me(ctx, q(req).api_token));
-  get('/page', (req) => svc.pageReply(ctx, q(req).api_token));
-  get('/upi', (req) => svc.upiReply(ctx, q(req).api_token));
-  get('/setting', (req) => svc.settingReply(ctx, q(req).api_token));
-  get('/result', (req) => svc.resultReply(ctx, q(req).api_token));
-  get('/send/message', (req) => svc.sendMessage(ctx, q(req).api_token, q(req).message));
-  get('/how', (req) => svc.howReply(ctx, q(req).api_token));
-
-  // The app store's lookup of the listing, for the update check.
-  app.get('/store/lookup', async (req, reply) => {
-    const id = (req.query as { id?: unknown }).id;
-    if (id !== STORE_LISTING_ID) return refuse(reply, 'No such listing', 404);
-    return { id: STORE_LISTING_ID, version: svc.publishedVersion(ctx) };
-  });
-
-  app.get('/upload/banner/:file', async (req, reply) => {
-    const pic = bannerPictures().get((req.params as { file: string }).file);
-    if (!pic) return refuse(reply, 'No such picture', 404);
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(pic);
-  });
+  registerService(app, ctx);
 
   if (opts.webRoot) {
     const root = path.resolve(opts.webRoot);

@@ -44,7 +44,7 @@ export function SplashScreen({ navigation }: StackScreenProps<StackParamList, 'S
     <View style={styles.screen}>
       <ScreenStatusBar color={palette.pageSoft} icons="dark" />
       <Image
-        source={require('../../../assets/splash.png')}
+        source={require('../../../assets/splash.jpg')}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
