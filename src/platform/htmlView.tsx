@@ -1,23 +1,14 @@
 // This file is .tsx like its web twin: the bundler tries every platform's twin of one
 // extension before the next extension, so a plain htmlView.ts would shadow htmlView.web.tsx.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { htmlDocument, MEASURE_SCRIPT } from '../lib/htmlDocument';
+import type { HtmlViewProps } from './htmlView.types';
 
-/** An embedded view that renders an HTML text of the service's. */
-export interface HtmlViewProps {
-  html: string;
-  /** Called with the height of the rendered content. */
-  onContentHeight?: (height: number) => void;
-  /** A link pressed inside the page; it goes through the safe link opener. */
-  onLink?: (url: string) => void;
-  /** What the view holds, for assistive technology. */
-  title?: string;
-  style?: StyleProp<ViewStyle>;
-}
+export type { HtmlViewProps } from './htmlView.types';
 
 /** The one address the view may show: the document it was given. */
 export const OWN_DOCUMENT = 'about:blank';

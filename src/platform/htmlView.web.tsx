@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { documentHeight, htmlDocument } from '../lib/htmlDocument';
-import type { HtmlViewProps } from './htmlView';
+import type { HtmlViewProps } from './htmlView.types';
 
-export type { HtmlViewProps } from './htmlView';
+export type { HtmlViewProps } from './htmlView.types';
 
 /**
  * The frame's sandbox: no scripts, forms, pop-ups, top navigation or automatic

@@ -1,21 +1,11 @@
 // This file is .tsx like its web twin: the bundler tries every platform's twin of one
 // extension before the next extension, so a plain refresh.ts would shadow refresh.web.tsx.
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { Colors } from '../ui/theme';
+import type { RefreshableScrollProps } from './refresh.types';
 
-export interface RefreshableScrollProps {
-  /** The refresh indicator shows. */
-  refreshing: boolean;
-  onRefresh: () => void;
-  style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** The colour behind the web's refresh control at the top of the page. */
-  barColor?: string;
-  children: ReactNode;
-}
+export type { RefreshableScrollProps } from './refresh.types';
 
 /** A vertically scrolling page that the player pulls down to reload. */
 export function RefreshableScroll({

@@ -2,9 +2,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, palette } from '../ui/theme';
-import type { RefreshableScrollProps } from './refresh';
+import type { RefreshableScrollProps } from './refresh.types';
 
-export type { RefreshableScrollProps } from './refresh';
+export type { RefreshableScrollProps } from './refresh.types';
 
 /**
  * A browser has no pull gesture: a "Refresh" control at the top of the page
