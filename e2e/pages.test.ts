@@ -72,7 +72,6 @@ describe('the terms page', () => {
     await page.mouse.move(195, 400);
     for (let i = 0; i < 10; i++) {
       const box = (await third.boundingBox())!;
-      console.log('box', box.y, box.height);
       if (box.y + box.height <= 800) break;
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(150);

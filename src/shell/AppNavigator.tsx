@@ -47,7 +47,10 @@ const ROUTES: Record<
 
 const screenOptions: StackNavigationOptions = {
   ...headerLook,
-  cardStyle: { backgroundColor: palette.white },
+  // flex: the web stack otherwise lets a card grow with its content for the
+  // browser's page to scroll, which the app's full-window page does not; a card
+  // as tall as the window leaves scrolling to the screen's own ScrollView.
+  cardStyle: { backgroundColor: palette.white, flex: 1 },
   presentation: 'card',
   // Named explicitly: the web stack animates only when `animation` is set.
   animation: 'slide_from_right',
