@@ -1,5 +1,3 @@
-import '../../test/webViewStandIn';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

@@ -1,5 +1,3 @@
-import '../../../test/webViewStandIn';
-
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
