@@ -57,6 +57,15 @@ describe('the home dashboard', () => {
       'rgb(144, 164, 174)',
       'rgb(144, 164, 174)',
     ]);
+    // Turning to the next picture moves the current dot with it.
+    const card = (await page.getByTestId('banner-card').boundingBox())!;
+    await page.mouse.move(card.x + card.width / 2, card.y + 80);
+    await page.mouse.wheel(200, 0);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid^="dot"]')[1]?.getAttribute('data-testid') ===
+        'dot-current',
+    );
 
     // The seeded day: Old Fort declared 27; the other games have no result yet.
     const oldFort = app.sandbox.operator.listGames().find((g) => g.name === 'Old Fort')!;

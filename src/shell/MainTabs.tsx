@@ -22,21 +22,28 @@ type IconName = ComponentProps<typeof FontAwesome>['name'];
 /** The tab bar's yellow behind the tabs that are not selected. */
 export const INACTIVE_TAB_BACKGROUND = palette.tabInactive;
 
-function tab(label: string, icon: IconName, title: string): BottomTabNavigationOptions {
+function tab(
+  label: string,
+  icon: IconName,
+  title: string,
+  iconSize?: number,
+): BottomTabNavigationOptions {
   return {
     title,
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
-    tabBarIcon: ({ color, size }) => <FontAwesome name={icon} color={color} size={size} />,
+    tabBarIcon: ({ color, size }) => (
+      <FontAwesome name={icon} color={color} size={iconSize ?? size} />
+    ),
     headerLeft: () => null,
   };
 }
 
 export const TAB_OPTIONS: Record<TabRoute, BottomTabNavigationOptions> = {
-  Home: tab('Home', 'home', 'Home'),
+  Home: tab('Home', 'home', 'Home', 25),
   WalletOption: tab('Wallet', 'credit-card', 'Wallet'),
   GameList: tab('Play Game', 'gamepad', 'Play Game'),
-  Statement: tab('Statement', 'book', 'STATEMENT'),
+  Statement: tab('Statement', 'book', 'STATEMENT', 25),
   More: tab('More', 'bars', 'MORE'),
 };
 
