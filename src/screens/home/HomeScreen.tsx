@@ -186,7 +186,7 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
           accessibilityLabel={line.trim()}
           style={styles.line}
         >
-          <Flash>
+          <Flash running={ticking}>
             <Text style={styles.lineText}>{line}</Text>
           </Flash>
         </Pressable>

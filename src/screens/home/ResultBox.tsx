@@ -33,7 +33,7 @@ export function ResultBox({ result, ticking }: { result: unknown; ticking: boole
   return (
     <View style={styles.box} accessibilityLabel="Latest result">
       <Text style={styles.line}>{declared ? textAt(result, 'game', 'name', 'name') : ''}</Text>
-      <Pulse>
+      <Pulse running={ticking}>
         <ResultNumber text={number === '' ? '--' : number} ticking={ticking} />
       </Pulse>
       <Text style={styles.line}>{declared ? textAt(result, 'game', 'result_time') : ''}</Text>
