@@ -1,7 +1,8 @@
-import { App, openApp, startApp, stored, storeLoggedInUser } from './harness';
+import { App, openApp, startApp, stored, storeLoggedInUser, shareBrowser } from './harness';
 
 jest.setTimeout(60_000);
 
+shareBrowser();
 let app: App;
 beforeEach(async () => {
   app = await startApp();

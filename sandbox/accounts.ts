@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { hashPassword, newOtp, newToken, randomId, sha256, verifyPassword } from './auth';
 import { Api, Ctx, PlayerRow, Refusal, mobile, parse, password, query, text } from './core';
+import type { AcceptedReply } from '../src/service/wire';
 
 export const OTP_VALID_MS = 10 * 60 * 1000;
 export const OTP_TRIES = 5;
@@ -53,7 +54,7 @@ function playerByMobile(ctx: Ctx, m: string): PlayerRow | undefined {
 
 const LoginBody = z.object({ mobile: mobile(), password: password() });
 
-export async function login(ctx: Ctx, body: unknown) {
+export async function login(ctx: Ctx, body: unknown): Promise<AcceptedReply<'Login'>> {
   const b = parse(LoginBody, body);
   const p = playerByMobile(ctx, b.mobile);
   // A hash is checked even for an unknown number, so both refusals take the same time.
@@ -73,7 +74,7 @@ const SignupBody = z.object({
   spassword: z.string({ error: 'Please confirm the password' }),
 });
 
-export async function signup(ctx: Ctx, body: unknown) {
+export async function signup(ctx: Ctx, body: unknown): Promise<AcceptedReply<'Signup'>> {
   const b = parse(SignupBody, body);
   if (b.password !== b.spassword) throw new Refusal('Password and confirmation do not match');
   if (playerByMobile(ctx, b.mobile))
@@ -97,7 +98,7 @@ export async function signup(ctx: Ctx, body: unknown) {
 
 const ForgotBody = z.object({ mobile: mobile() });
 
-export function forgot(ctx: Ctx, body: unknown) {
+export function forgot(ctx: Ctx, body: unknown): AcceptedReply<'Forgot'> {
   const b = parse(ForgotBody, body);
   const p = playerByMobile(ctx, b.mobile);
   if (!p) throw new Refusal('This mobile number is not registered', 404);
@@ -136,7 +137,7 @@ const OtpBody = z.object({
     .transform((v) => String(v).trim()),
 });
 
-export function verifyOtp(ctx: Ctx, body: unknown) {
+export function verifyOtp(ctx: Ctx, body: unknown): AcceptedReply<'Otp'> {
   const b = parse(OtpBody, body);
   const now = ctx.clock().getTime();
   const outcome = ctx.db.transaction(() => {
@@ -172,7 +173,11 @@ export function verifyOtp(ctx: Ctx, body: unknown) {
 
 const NewPasswordBody = z.object({ password: password('New password') });
 
-export async function newPassword(ctx: Ctx, token: unknown, body: unknown) {
+export async function newPassword(
+  ctx: Ctx,
+  token: unknown,
+  body: unknown,
+): Promise<AcceptedReply<'NewPassword'>> {
   const p = playerByToken(ctx, token);
   const b = parse(NewPasswordBody, body);
   const hash = await hashPassword(b.password);
@@ -185,7 +190,11 @@ const ChangePasswordBody = z.object({
   new_password: password('New password'),
 });
 
-export async function changePassword(ctx: Ctx, token: unknown, body: unknown) {
+export async function changePassword(
+  ctx: Ctx,
+  token: unknown,
+  body: unknown,
+): Promise<AcceptedReply<'ChangePassword'>> {
   const p = playerByToken(ctx, token);
   const b = parse(ChangePasswordBody, body);
   if (!(await verifyPassword(b.old_password, p.password_hash)))
@@ -205,7 +214,7 @@ function setPassword(ctx: Ctx, playerId: number, hash: string, keepToken: string
   })();
 }
 
-export function me(ctx: Ctx, token: unknown) {
+export function me(ctx: Ctx, token: unknown): AcceptedReply<'me'> {
   const p = playerByToken(ctx, token);
   return {
     error: 0,

@@ -5,6 +5,7 @@ import { Api, Ctx, Refusal, query } from './core';
 import { getConfig } from './db';
 import { bannerPictures } from './pictures';
 import { STORE_LISTING_ID } from './seed';
+import type { AcceptedReply } from '../src/service/wire';
 
 export function contentRoutes(api: Api, ctx: Ctx, app: FastifyInstance) {
   api.get('/page', (req) => pageReply(ctx, query(req).api_token));
@@ -36,7 +37,11 @@ export function settings(ctx: Ctx): Record<string, SettingEntry | unknown> {
   return getConfig<Record<string, unknown>>(ctx.db, 'settings') ?? {};
 }
 
-export function sendMessage(ctx: Ctx, token: unknown, message: unknown) {
+export function sendMessage(
+  ctx: Ctx,
+  token: unknown,
+  message: unknown,
+): AcceptedReply<'SendMessage'> {
   const p = playerByToken(ctx, token);
   if (typeof message !== 'string' || message.trim() === '')
     throw new Refusal('The message is empty');
@@ -49,22 +54,23 @@ export function sendMessage(ctx: Ctx, token: unknown, message: unknown) {
   return { error: 0, success: 'Message received' };
 }
 
-export function settingReply(ctx: Ctx, token: unknown) {
+export function settingReply(ctx: Ctx, token: unknown): AcceptedReply<'Setting'> {
   playerByToken(ctx, token);
-  return { error: 0, data: settings(ctx) };
+  // The operator's settings, as stored: the sandbox's tests check them against the wire.
+  return { error: 0, data: settings(ctx) as AcceptedReply<'Setting'>['data'] };
 }
 
-export function upiReply(ctx: Ctx, token: unknown) {
+export function upiReply(ctx: Ctx, token: unknown): AcceptedReply<'Upi'> {
   playerByToken(ctx, token);
   return { error: 0, data: { upi: getConfig<string>(ctx.db, 'upi') ?? '' } };
 }
 
-export function pageReply(ctx: Ctx, token: unknown) {
+export function pageReply(ctx: Ctx, token: unknown): AcceptedReply<'Page'> {
   playerByToken(ctx, token);
   return { error: 0, data: { description: getConfig<string>(ctx.db, 'page') ?? '' } };
 }
 
-export function howReply(ctx: Ctx, token: unknown) {
+export function howReply(ctx: Ctx, token: unknown): AcceptedReply<'How'> {
   playerByToken(ctx, token);
   return { error: 0, data: getConfig<{ title: string; link: string }[]>(ctx.db, 'how') ?? [] };
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { playerByToken } from './accounts';
 import { dayOf, formatDateTime, insideWindow } from './clock';
 import { Api, Ctx, GameRow, Refusal, amount, parse, query, showNumber, wholeNumber } from './core';
+import type { AcceptedReply } from '../src/service/wire';
 
 export const JODI_RATE = 90;
 export const HARUP_RATE = 9;
@@ -50,7 +51,7 @@ export function allGames(ctx: Ctx): GameRow[] {
   return ctx.db.prepare('SELECT * FROM games ORDER BY sort, id').all() as GameRow[];
 }
 
-export function gameList(ctx: Ctx, token: unknown) {
+export function gameList(ctx: Ctx, token: unknown): AcceptedReply<'gamelist'> {
   playerByToken(ctx, token);
   return { error: 0, data: allGames(ctx).map((g) => gameTimer(ctx, g)) };
 }
@@ -69,7 +70,7 @@ const BiddingBody = z.object({
     .max(300, { error: 'Too many bets at once' }),
 });
 
-export function bidding(ctx: Ctx, token: unknown, body: unknown) {
+export function bidding(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<'Bidding'> {
   const p = playerByToken(ctx, token);
   const b = parse(BiddingBody, body);
   for (const item of b.data) {
@@ -110,14 +111,14 @@ interface BetRow {
   game_id: number;
   game_name: string;
   number: number;
-  type: string;
+  type: 'j' | 'a' | 'b';
   amount: number;
   placed_at: string;
   settled: number;
   win_amount: number;
 }
 
-export function playHistory(ctx: Ctx, token: unknown, type: unknown) {
+export function playHistory(ctx: Ctx, token: unknown, type: unknown): AcceptedReply<'PlayHistory'> {
   const p = playerByToken(ctx, token);
   const wins = type === 'win';
   const rows = ctx.db
@@ -154,7 +155,7 @@ export function payout(
   return bet.number === Number(shown[1]) ? bet.amount * HARUP_RATE : 0;
 }
 
-export function resultReply(ctx: Ctx, token: unknown) {
+export function resultReply(ctx: Ctx, token: unknown): AcceptedReply<'Result'> {
   playerByToken(ctx, token);
   const latest = ctx.db
     .prepare('SELECT * FROM results ORDER BY declared_at DESC, id DESC LIMIT 1')

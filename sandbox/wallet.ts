@@ -4,6 +4,7 @@ import { playerByToken } from './accounts';
 import { formatDateTime } from './clock';
 import { SettingEntry, settings } from './content';
 import { Api, Ctx, Refusal, amount, mobile, parse, query, text } from './core';
+import type { AcceptedReply } from '../src/service/wire';
 
 export function walletRoutes(api: Api, ctx: Ctx) {
   api.get('/wallet', (req) => wallet(ctx, query(req).api_token, query(req).type));
@@ -23,6 +24,9 @@ interface RequestRow {
   created_at: string;
 }
 
+/** What a withdrawal request names: the bank account or the Paytm number, as stored at the request. */
+type WithdrawalDetail = AcceptedReply<'Wallet'>['transection'][number]['request'];
+
 export function walletEntry(r: RequestRow) {
   const base = {
     id: r.id,
@@ -33,10 +37,12 @@ export function walletEntry(r: RequestRow) {
     payment_by: r.payment_by,
     message: r.message,
   };
-  return r.type === 'withdraw' ? { ...base, request: JSON.parse(r.detail) as unknown } : base;
+  return r.type === 'withdraw'
+    ? { ...base, request: JSON.parse(r.detail) as WithdrawalDetail }
+    : base;
 }
 
-export function wallet(ctx: Ctx, token: unknown, type: unknown) {
+export function wallet(ctx: Ctx, token: unknown, type: unknown): AcceptedReply<'Wallet'> {
   const p = playerByToken(ctx, token);
   const t = type === 'add_money' || type === 'withdraw' ? type : undefined;
   const rows = ctx.db
@@ -73,7 +79,7 @@ const BankDetail = z.object({
   ifsc: text('IFSC code'),
 });
 
-export function withdraw(ctx: Ctx, token: unknown, body: unknown) {
+export function withdraw(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<'Withdraw'> {
   const p = playerByToken(ctx, token);
   const b = parse(WithdrawBody, body);
   let paymentBy: string;
@@ -123,7 +129,7 @@ const AddMoneyBody = z.object({ amount: amount() });
 const PaytmAdd = z.object({ number: mobile('Paytm number') });
 const UPI_PAID = ['Submitted', 'Success', 'SUCCESS'];
 
-export function addMoney(ctx: Ctx, token: unknown, body: unknown) {
+export function addMoney(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<'AddMoney'> {
   const p = playerByToken(ctx, token);
   const b = parse(AddMoneyBody, body);
   const o = body as Record<string, unknown>;

@@ -97,6 +97,36 @@ describe('useServiceCall', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('hides the dialog on the reply of a request made after a failed one was cancelled', async () => {
+    const failed = pendingRequest<string>();
+    const retry = pendingRequest<string>();
+    let which = 0;
+    const start = () => (which++ === 0 ? failed.start() : retry.start());
+    await render(<Screen request={start} mode="run" onReply={() => {}} />);
+    await press();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await press();
+    expect(dialog()).not.toBeNull();
+    await act(async () => retry.deliver('refused'));
+    expect(dialog()).toBeNull();
+    expect(screen.getByText('refused')).toBeTruthy();
+  });
+
+  it("keeps a newer request's dialog when a cancelled one answers late", async () => {
+    const late = pendingRequest<string>();
+    const current = pendingRequest<string>();
+    let which = 0;
+    const start = () => (which++ === 0 ? late.start() : current.start());
+    await render(<Screen request={start} mode="run" onReply={() => {}} />);
+    await press();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await press();
+    await act(async () => late.deliver('late'));
+    expect(dialog()).not.toBeNull();
+    await act(async () => current.deliver('current'));
+    expect(dialog()).toBeNull();
+  });
+
   it('sends once for a double press, and again only after the reply', async () => {
     const request = pendingRequest<string>();
     await render(<Screen request={request.start} mode="send" onReply={() => {}} />);

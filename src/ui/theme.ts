@@ -42,6 +42,8 @@ export const palette = {
   /** The veils over the account screens' pictures. */
   veilBlue: 'rgba(120, 200, 240, 0.45)',
   veilWhite: 'rgba(255, 255, 255, 0.6)',
+  /** The service's refusal shown in a dialog. */
+  refusal: 'red',
 } as const;
 
 /** The one look of every header: primary background, no shadow, white bold centred title. */
