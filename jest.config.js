@@ -11,7 +11,11 @@ module.exports = {
       displayName: 'app',
       testEnvironment: '<rootDir>/test/native-env.js',
       setupFiles: [...androidPreset.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/test/restore-fetch.js', '<rootDir>/test/setup-app.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/restore-fetch.js',
+        '<rootDir>/test/setup-app.ts',
+        '<rootDir>/test/webViewStandIn.tsx',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {

@@ -98,8 +98,10 @@ it("shows the player's name, mobile, id and status on the profile", async () => 
 
   await page.getByRole('button', { name: 'PROFILE' }).click();
   await page.getByRole('heading', { name: 'Profile' }).waitFor();
+  // The tab bar below keeps the home header with the same name and mobile: the
+  // profile's rows are the later ones in the page.
   for (const value of [DEMO_PLAYER.name, DEMO_PLAYER.mobile, String(me.user_id), 'Active']) {
-    await page.getByText(value, { exact: true }).waitFor();
+    await page.getByText(value, { exact: true }).last().waitFor();
   }
   for (const label of ['NAME', 'MOBILE', 'USER ID', 'STATUS']) {
     expect(await page.getByText(label, { exact: true }).count()).toBe(1);

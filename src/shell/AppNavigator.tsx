@@ -17,6 +17,8 @@ import { headerLook, palette } from '../ui/theme';
 import { MainTabs } from './MainTabs';
 import { placeholderScreen } from './Placeholder';
 import { STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
+import { HowScreen } from '../screens/pages/HowScreen';
+import { PageScreen } from '../screens/pages/PageScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
 import { slideInterpolator, transitionSpec } from './transition';
 
@@ -62,8 +64,8 @@ const ROUTES: Record<
   Withdraw: { component: placeholderScreen('Withdraw') },
   Double: { component: DoubleScreen, options: entryHeader(' JODI') },
   Harup: { component: HarupScreen, options: entryHeader(' HARUF') },
-  Page: { component: placeholderScreen('Page') },
-  How: { component: placeholderScreen('How') },
+  Page: { component: PageScreen, options: { title: 'TERMS & CONDITION' } },
+  How: { component: HowScreen, options: { title: 'How to Use?' } },
   Profile: { component: ProfileScreen, options: { title: 'Profile' } },
   PlayHistory: { component: PlayHistoryScreen, options: { ...PLAIN_TITLE, title: 'PLAY HISTORY' } },
   AddMoneyList: { component: placeholderScreen('AddMoneyList') },

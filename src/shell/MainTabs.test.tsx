@@ -41,7 +41,7 @@ it('labels the statement tab "Statement" whatever the statement screen names for
     ['Home', 'Home'],
     ['Wallet', 'Wallet'],
     ['Play Game', 'GAME LIST'],
-    ['Statement', 'Statement'],
+    ['Statement', 'STATEMENT'],
     ['More', 'MORE'],
   ]);
 });
