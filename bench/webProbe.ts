@@ -12,11 +12,21 @@ export interface ProbeState {
   lastCommit: number;
   /** `performance.now()` of the frame from which the watched control stood ready, or null. */
   readyAt: number | null;
+  /** With `trace`: each commit since the last `mark()`, with what rendered in it. */
+  trace: TracedCommit[];
+}
+
+/** One commit: when (`performance.now()`), and a line per rendered component or mounted subtree. */
+export interface TracedCommit {
+  at: number;
+  rendered: string[];
 }
 
 /**
  * The init script. `watch`, when given, is a CSS selector watched from the document's start
- * (for a page load); later watches start with `__benchProbe.watch(selector)`.
+ * (for a page load); later watches start with `__benchProbe.watch(selector)`. With `trace`, each
+ * commit also notes which components rendered, by name and the named components around them
+ * (readable in an unminified build only).
  *
  * A fiber rendered in a commit when it was mounted in it (no alternate) or its component ran
  * (React's PerformedWork flag). Only subtrees that React worked on in the commit are walked (a
@@ -27,12 +37,38 @@ export interface ProbeState {
  * centre would hit, and stands still: the same box in whole CSS pixels in two consecutive frames.
  * The time is the first of those two frames.
  */
-export function probeScript(watch: string | null): string {
-  return `(function (initialWatch) {
+export function probeScript(watch: string | null, trace = false): string {
+  return `(function (initialWatch, tracing) {
   var PERFORMED_WORK = 1;
   var COMPONENT = { 0: true, 1: true, 11: true, 14: true, 15: true };
-  var probe = { commits: 0, rendered: 0, lastCommit: 0, readyAt: null };
+  var probe = { commits: 0, rendered: 0, lastCommit: 0, readyAt: null, trace: [] };
 
+  function typeName(type) {
+    if (!type) return null;
+    if (typeof type === 'string') return type;
+    return type.displayName || type.name ||
+      (type.render && (type.render.displayName || type.render.name)) ||
+      (type.type && typeName(type.type)) || null;
+  }
+  /** A component's name; an anonymous one is named by the first named component below it. */
+  function nameOf(fiber) {
+    var own = typeName(fiber.type);
+    if (own) return own;
+    for (var c = fiber.child; c; c = c.child) {
+      var below = COMPONENT[c.tag] && typeName(c.type);
+      if (below) return '(anonymous)>' + below;
+    }
+    return '(anonymous)';
+  }
+  /** The name, and the nearest named components above it other than View and Text. */
+  function describe(fiber) {
+    var around = [];
+    for (var p = fiber.return; p && around.length < 3; p = p.return) {
+      var name = COMPONENT[p.tag] && typeName(p.type);
+      if (name && name !== 'View' && name !== 'Text') around.push(name);
+    }
+    return nameOf(fiber) + (around.length ? ' in ' + around.join(' < ') : '');
+  }
   function mountedIn(fiber) {
     var n = 0, stack = [fiber];
     while (stack.length) {
@@ -42,12 +78,20 @@ export function probeScript(watch: string | null): string {
     }
     return n;
   }
-  function renderedIn(current) {
+  function renderedIn(current, lines) {
     var n = 0, stack = [current];
     while (stack.length) {
       var f = stack.pop(), prev = f.alternate;
-      if (prev === null) { n += mountedIn(f); continue; }
-      if (COMPONENT[f.tag] && (f.flags & PERFORMED_WORK) !== 0) n++;
+      if (prev === null) {
+        var mounted = mountedIn(f);
+        n += mounted;
+        if (lines && mounted) lines.push('mounted ' + mounted + ' components from ' + describe(f));
+        continue;
+      }
+      if (COMPONENT[f.tag] && (f.flags & PERFORMED_WORK) !== 0) {
+        n++;
+        if (lines) lines.push(describe(f));
+      }
       if (f.child !== prev.child) for (var c = f.child; c; c = c.sibling) stack.push(c);
     }
     return n;
@@ -65,9 +109,11 @@ export function probeScript(watch: string | null): string {
     checkDCE: function () {},
     onScheduleFiberRoot: function () {},
     onCommitFiberRoot: function (_id, root) {
+      var lines = tracing ? [] : null;
       probe.commits++;
-      probe.rendered += renderedIn(root.current);
+      probe.rendered += renderedIn(root.current, lines);
       probe.lastCommit = performance.now();
+      if (lines) probe.trace.push({ at: probe.lastCommit, rendered: lines });
     },
     onCommitFiberUnmount: function () {},
     onPostCommitFiberRoot: function () {},
@@ -118,6 +164,7 @@ export function probeScript(watch: string | null): string {
   probe.mark = function () {
     probe.commits = 0;
     probe.rendered = 0;
+    probe.trace = [];
     probe.lastCommit = performance.now();
   };
   /** Resolves once no commit has happened for quietMs; rejects after timeoutMs. */
@@ -134,5 +181,5 @@ export function probeScript(watch: string | null): string {
   };
   window.__benchProbe = probe;
   if (initialWatch) probe.watch(initialWatch);
-})(${JSON.stringify(watch)});`;
+})(${JSON.stringify(watch)}, ${trace});`;
 }
