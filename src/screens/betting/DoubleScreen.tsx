@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { BetSlip } from '../../lib/betSlip';
 import { jodiLabel } from '../../lib/betNumber';
 import { compareDecimal } from '../../lib/decimal';
-import { refusalText, succeeded } from '../../lib/reply';
+import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
-import { PostApi } from '../../service/PostApi';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import {
@@ -22,6 +21,7 @@ import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { palette } from '../../ui/theme';
 import { useBalance } from './useBalance';
+import { useBidding } from './useBidding';
 
 /** The hundred Jodi numbers in ascending order; 100 is the field labelled "00". */
 const JODI_NUMBERS = Array.from({ length: 100 }, (_, i) => i + 1);
@@ -36,6 +36,7 @@ export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
   const [slip] = useState(() => new BetSlip());
   const { balance, refresh } = useBalance(call.run);
   const gridShown = useShownAfter(500);
+  const bid = useBidding({ call, popup, navigation, slip, refreshBalance: refresh });
 
   const fields = useMemo(
     () =>
@@ -63,31 +64,14 @@ export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
       });
       return;
     }
-    // `send` sends nothing while an earlier bet is unanswered: a bet whose
-    // outcome is unknown is never sent a second time.
-    call.send(
-      () => PostApi.Bidding({ data: slip.items(['j']), fk_game_timer_id, bidding_type: 'open' }),
-      (reply) => {
-        if (succeeded(reply)) {
-          slip.clear();
-          popup.showMessage({
-            kind: 'Success',
-            title: 'Successfully',
-            body: 'Your Jantari Submitted',
-            button: 'Ok',
-            onClose: () => openRoute(navigation, 'PlayHistory'),
-          });
-          refresh();
-        } else {
-          popup.showMessage({
-            kind: 'Danger',
-            title: 'Error',
-            body: refusalText(reply),
-            button: 'Ok',
-            onClose: () => openRoute(navigation, 'GameList'),
-          });
-        }
-      },
+    bid({ data: slip.items(['j']), fk_game_timer_id, bidding_type: 'open' }, (reply) =>
+      popup.showMessage({
+        kind: 'Danger',
+        title: 'Error',
+        body: refusalText(reply),
+        button: 'Ok',
+        onClose: () => openRoute(navigation, 'GameList'),
+      }),
     );
   };
 

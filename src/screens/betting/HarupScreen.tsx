@@ -2,12 +2,11 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { BetSlip } from '../../lib/betSlip';
-import { refusalText, succeeded } from '../../lib/reply';
+import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
-import { PostApi } from '../../service/PostApi';
 import type { BetType } from '../../service/records';
 import { useServiceCall } from '../../service/useServiceCall';
-import { openRoute, type StackScreen } from '../../shell/routes';
+import type { StackScreen } from '../../shell/routes';
 import {
   AmountField,
   BalanceBand,
@@ -21,6 +20,7 @@ import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { palette } from '../../ui/theme';
 import { useBalance } from './useBalance';
+import { useBidding } from './useBidding';
 
 const DIGITS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -34,6 +34,7 @@ export function HarupScreen({ navigation, route }: StackScreen<'Harup'>) {
   const [slip] = useState(() => new BetSlip());
   const { balance, refresh } = useBalance(call.run);
   const rowsShown = useShownAfter(500);
+  const bid = useBidding({ call, popup, navigation, slip, refreshBalance: refresh });
 
   const fields = useMemo(() => {
     const row = (type: BetType) =>
@@ -52,35 +53,9 @@ export function HarupScreen({ navigation, route }: StackScreen<'Harup'>) {
 
   const submit = () => {
     // Sent with whatever is entered, none included; the service answers. A
-    // second press while the bet is unanswered sends nothing.
-    call.send(
-      () =>
-        PostApi.Bidding({
-          data: slip.items(['a', 'b']),
-          bidding_type: 'open',
-          fk_game_timer_id,
-        }),
-      (reply) => {
-        if (succeeded(reply)) {
-          slip.clear();
-          popup.showMessage({
-            kind: 'Success',
-            title: 'Successfully',
-            body: 'Your Jantari Submitted',
-            button: 'Ok',
-            onClose: () => openRoute(navigation, 'PlayHistory'),
-          });
-          refresh();
-        } else {
-          // The entries and the screen stay, so the player can correct them.
-          popup.showMessage({
-            kind: 'Danger',
-            title: 'Error',
-            body: refusalText(reply),
-            button: 'Ok',
-          });
-        }
-      },
+    // refusal keeps the entries and the screen, so the player can correct them.
+    bid({ data: slip.items(['a', 'b']), bidding_type: 'open', fk_game_timer_id }, (reply) =>
+      popup.showMessage({ kind: 'Danger', title: 'Error', body: refusalText(reply), button: 'Ok' }),
     );
   };
 
