@@ -2,10 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { runCommand } from '../sandbox/cli';
-import type { App } from './harness';
+import { settled, type App } from './harness';
 
 /** Runs an operator command (as `npm run operator -- ...` does) on the app's sandbox; returns its output. */
 export async function operator(app: App, ...args: string[]): Promise<string> {
@@ -29,18 +29,7 @@ export function gameId(app: App, name: string): string {
   return String(game.id);
 }
 
-/** Waits until a screen's transition has ended: the element stops moving. */
-export async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor({ timeout: 10_000 });
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const now = await locator.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return;
-    last = now;
-  }
-  throw new Error('the screen kept moving');
-}
+export { settled };
 
 export const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home', selected: true });
 
