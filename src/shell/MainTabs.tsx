@@ -9,6 +9,7 @@ import type { ComponentProps } from 'react';
 
 import { MoreScreen } from '../screens/account/MoreScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { WalletOptionScreen } from '../screens/wallet/WalletOptionScreen';
 import { Colors, headerLook, palette } from '../ui/theme';
 import { placeholderScreen } from './Placeholder';
 import type { TabParamList, TabRoute } from './routes';
@@ -32,7 +33,7 @@ function tab(label: string, icon: IconName, title: string): BottomTabNavigationO
 
 export const TAB_OPTIONS: Record<TabRoute, BottomTabNavigationOptions> = {
   Home: tab('Home', 'home', 'Home'),
-  WalletOption: tab('Wallet', 'credit-card', 'Wallet'),
+  WalletOption: tab('Wallet', 'credit-card', 'WALLET'),
   GameList: tab('Play Game', 'gamepad', 'Play Game'),
   Statement: tab('Statement', 'book', 'Statement'),
   More: tab('More', 'bars', 'MORE'),
@@ -72,7 +73,7 @@ const screenOptions: BottomTabNavigationOptions = {
 
 const screens: Record<TabRoute, React.ComponentType<any>> = {
   Home: HomeScreen,
-  WalletOption: placeholderScreen('WalletOption'),
+  WalletOption: WalletOptionScreen,
   GameList: placeholderScreen('GameList'),
   Statement: placeholderScreen('Statement'),
   More: MoreScreen,
