@@ -43,9 +43,9 @@ function finish(payment: PendingPayment, choice: TestPaymentChoice) {
   payment.answer(choice);
 }
 
-const CHOICES: { choice: TestPaymentChoice; color: string }[] = [
+const CHOICES: { choice: TestPaymentChoice; color: string; textColor?: string }[] = [
   { choice: 'Pay', color: palette.green },
-  { choice: 'Pending', color: palette.amber },
+  { choice: 'Pending', color: palette.amber, textColor: palette.black },
   { choice: 'Fail', color: palette.red },
   { choice: 'Cancel', color: palette.grey },
 ];
@@ -85,11 +85,12 @@ export function TestPaymentHost() {
         </View>
       ))}
       <View style={styles.buttons}>
-        {CHOICES.map(({ choice, color }) => (
+        {CHOICES.map(({ choice, color, textColor }) => (
           <View key={choice} style={styles.button}>
             <WideButton
               text={choice}
               color={color}
+              textColor={textColor}
               onPress={() => current && finish(current, choice)}
             />
           </View>

@@ -1,5 +1,3 @@
-import { ResultCode, startActivityAsync } from 'expo-intent-launcher';
-
 import { member } from '../lib/serviceText';
 import { parseUpiResponse, upiPayLink } from '../lib/upi';
 import type { UpiLauncher, UpiReport } from './upi.types';
@@ -16,15 +14,19 @@ const VIEW = 'android.intent.action.VIEW';
  * status through the failure channel.
  */
 export const payByUpi: UpiLauncher = async (request) => {
-  let result: Awaited<ReturnType<typeof startActivityAsync>>;
+  // Loaded when first needed, so that the app starts even where the native
+  // module is missing; a payment there ends as not completed.
+  let launcher: typeof import('expo-intent-launcher');
+  let result: Awaited<ReturnType<typeof launcher.startActivityAsync>>;
   try {
-    result = await startActivityAsync(VIEW, { data: upiPayLink(request) });
+    launcher = await import('expo-intent-launcher');
+    result = await launcher.startActivityAsync(VIEW, { data: upiPayLink(request) });
   } catch {
     return { channel: 'failure', outcome: {} };
   }
   const response = member(result?.extra, 'response');
   const report: UpiReport = {
-    channel: result?.resultCode === ResultCode.Success ? 'success' : 'failure',
+    channel: result?.resultCode === launcher.ResultCode.Success ? 'success' : 'failure',
     outcome: typeof response === 'string' ? parseUpiResponse(response) : {},
   };
   return report;

@@ -59,11 +59,19 @@ interface ButtonProps {
   text: string;
   onPress: () => void;
   color?: string;
+  /** The label's colour, white unless the button is light. */
+  textColor?: string;
   disabled?: boolean;
 }
 
 /** A full-width filled button with a bold white label. */
-export function WideButton({ text, onPress, color = Colors.primary, disabled }: ButtonProps) {
+export function WideButton({
+  text,
+  onPress,
+  color = Colors.primary,
+  textColor = palette.white,
+  disabled,
+}: ButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -77,7 +85,7 @@ export function WideButton({ text, onPress, color = Colors.primary, disabled }: 
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={[styles.buttonText, { color: textColor }]}>{text}</Text>
     </Pressable>
   );
 }
@@ -121,7 +129,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   dimmed: { opacity: 0.6 },
-  buttonText: { color: palette.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
   notice: {
     color: palette.red,
     fontSize: 15,

@@ -73,6 +73,7 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
       popup.showNotice(requiredNotice(problem));
       return;
     }
+    popup.hideNotice();
     const sent = state;
     call.send(
       () => PostApi.Withdraw(sent),
