@@ -6,6 +6,15 @@ export type { UpiOutcome, UpiPaymentRequest, UpiReport } from './upi.types';
 
 const VIEW = 'android.intent.action.VIEW';
 
+type IntentLauncher = typeof import('expo-intent-launcher');
+
+// Loaded when first needed, so that the app starts even where the native
+// module is missing; a payment there ends as not completed.
+function intentLauncher(): IntentLauncher {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-intent-launcher') as IntentLauncher;
+}
+
 /**
  * The phone's UPI payment launcher: opens the `upi://pay` link, so that the
  * player pays in the UPI app of their choice, and reports the app's answer.
@@ -14,12 +23,10 @@ const VIEW = 'android.intent.action.VIEW';
  * status through the failure channel.
  */
 export const payByUpi: UpiLauncher = async (request) => {
-  // Loaded when first needed, so that the app starts even where the native
-  // module is missing; a payment there ends as not completed.
-  let launcher: typeof import('expo-intent-launcher');
-  let result: Awaited<ReturnType<typeof launcher.startActivityAsync>>;
+  let launcher: IntentLauncher;
+  let result: Awaited<ReturnType<IntentLauncher['startActivityAsync']>>;
   try {
-    launcher = await import('expo-intent-launcher');
+    launcher = intentLauncher();
     result = await launcher.startActivityAsync(VIEW, { data: upiPayLink(request) });
   } catch {
     return { channel: 'failure', outcome: {} };
