@@ -21,6 +21,10 @@ interface Offer {
   paytm_is?: unknown;
 }
 
+/** The route parameters of the two withdraw buttons, as texts. */
+const PAYTM_WITHDRAWAL = { method_id: '1', type: 'paytm', title: 'PAYTM' };
+const BANK_WITHDRAWAL = { method_id: '2', type: 'bank', title: 'BANK' };
+
 function offerOf(record: unknown): Offer {
   return { upi: settingEntry(record, 'upi'), paytm_is: settingEntry(record, 'paytm_is') };
 }
@@ -84,9 +88,6 @@ export function WalletOptionScreen({ navigation }: TabScreen<'WalletOption'>) {
     </ScrollView>
   );
 }
-
-const PAYTM_WITHDRAWAL = { method_id: '1', type: 'paytm', title: 'PAYTM' };
-const BANK_WITHDRAWAL = { method_id: '2', type: 'bank', title: 'BANK' };
 
 function OptionButton({
   icon,
