@@ -3,7 +3,10 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { outcomeClass } from '../lib/upi';
 import { TestPaymentHost } from './testPayment';
+// The linter resolves './upi' to its web twin; the tests mean the phone's one and the web's one.
+// eslint-disable-next-line import/no-duplicates
 import { payByUpi } from './upi';
+// eslint-disable-next-line import/no-duplicates
 import { payByUpi as payInSheet } from './upi.web';
 import type { UpiReport } from './upi.types';
 
