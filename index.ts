@@ -1,5 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
 
+import { setAppUnmount } from './src/platform/back';
 import App from './src/shell/App';
 import appJson from './app.json';
 
@@ -10,8 +11,10 @@ AppRegistry.registerComponent(appJson.name, () => App);
 if (Platform.OS !== 'web') {
   AppRegistry.registerComponent('main', () => App);
 } else {
-  AppRegistry.runApplication(appJson.name, {
+  // On the web the call returns the React root, which the exit prompt's "OK" unmounts.
+  const root = AppRegistry.runApplication(appJson.name, {
     rootTag:
       document.getElementById('root') ?? document.body.appendChild(document.createElement('div')),
-  });
+  }) as unknown as { unmount?: () => void } | undefined;
+  setAppUnmount(() => root?.unmount?.());
 }

@@ -11,13 +11,24 @@ module.exports = {
       displayName: 'app',
       testEnvironment: '<rootDir>/test/native-env.js',
       setupFiles: [...androidPreset.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/test/restore-fetch.js', '<rootDir>/test/setup-app.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/test/restore-fetch.js',
+        '<rootDir>/test/setup-app.ts',
+        '<rootDir>/test/webViewStandIn.tsx',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The app config and the Android build (runs the Expo CLI).
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -21,7 +21,7 @@ async function rate(label: string, op: (i: number) => Promise<unknown>, rounds =
 }
 
 async function main() {
-  const sandbox = await startTestSandbox({ start: new Date() });
+  const sandbox = await startTestSandbox({ start: new Date(), checkReplies: false });
   try {
     const token = await sandbox.newPlayer('9000000042', 10_000_000);
     const games = (await sandbox.get('/game', token)).body.data as { id: number; status: number }[];

@@ -1,38 +1,26 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { App, DEMO_PLAYER, openApp, startApp, stored } from './harness';
+import {
+  App,
+  button,
+  card,
+  DEMO_PLAYER,
+  field,
+  openApp,
+  settled,
+  startApp,
+  stored,
+  shareBrowser,
+} from './harness';
 
 jest.setTimeout(90_000);
 
+shareBrowser();
 let app: App;
 beforeEach(async () => {
   app = await startApp();
 });
 afterEach(() => app?.close());
-
-/**
- * A screen's card, found by its caption. The screen below the top one stays in the page
- * (off to the left), so the login and sign-up fields are looked for in their own card.
- */
-const card = (page: Page, caption: 'LOGIN ACCOUNT' | 'CREATE ACCOUNT') =>
-  page.getByText(caption, { exact: true }).locator('..');
-/** A text field by its label (password fields have no textbox role). */
-const field = (scope: Page | Locator, label: string) => scope.getByLabel(label, { exact: true });
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-
-/** Waits until a screen's transition has ended: its caption stops moving. */
-async function settled(locator: Locator) {
-  await locator.waitFor({ timeout: 10_000 });
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const now = await locator.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return;
-    last = now;
-  }
-  throw new Error('the screen kept moving');
-}
 
 /** Opens the app without a stored user and waits for the login screen after the splash. */
 async function openLogin(page: Page) {

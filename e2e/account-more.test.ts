@@ -1,9 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { App, DEMO_PLAYER, openApp, startApp, storeLoggedInUser, stored } from './harness';
+import {
+  App,
+  DEMO_PLAYER,
+  openApp,
+  startApp,
+  storeLoggedInUser,
+  stored,
+  shareBrowser,
+} from './harness';
 
 jest.setTimeout(90_000);
 
+shareBrowser();
 let app: App;
 beforeEach(async () => {
   app = await startApp();
@@ -89,11 +98,53 @@ it("shows the player's name, mobile, id and status on the profile", async () => 
 
   await page.getByRole('button', { name: 'PROFILE' }).click();
   await page.getByRole('heading', { name: 'Profile' }).waitFor();
+  // The tab bar below keeps the home header with the same name and mobile: the
+  // profile's rows are the later ones in the page.
   for (const value of [DEMO_PLAYER.name, DEMO_PLAYER.mobile, String(me.user_id), 'Active']) {
-    await page.getByText(value, { exact: true }).waitFor();
+    await page.getByText(value, { exact: true }).last().waitFor();
   }
   for (const label of ['NAME', 'MOBILE', 'USER ID', 'STATUS']) {
     expect(await page.getByText(label, { exact: true }).count()).toBe(1);
   }
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('stays up when the service answers values that are not text', async () => {
+  await storeLoggedInUser(app);
+  const page = app.page;
+  const hostile = { toString: 1, valueOf: 1 };
+  await page.route('**/api/v1/setting*', (route) =>
+    route.fulfill({ json: { data: { help: { text: hostile } } } }),
+  );
+  await page.route('**/api/v1/me*', (route) =>
+    route.fulfill({ json: { data: { name: { toString: 'x' }, mobile: ['9'], user_id: 7 } } }),
+  );
+  await page.route('**/api/v1/change/password*', (route) =>
+    route.fulfill(
+      route.request().postDataJSON().old_password === 'wrong'
+        ? { json: { error: 1, errorMsg: { text: 'x' } } }
+        : { json: { success: hostile } },
+    ),
+  );
+  await openApp(app);
+  await page.waitForFunction(`(localStorage.getItem('setting') || '').includes('valueOf')`);
+  await openMoreTab(page);
+
+  await page.getByRole('button', { name: 'HELP' }).click();
+
+  await page.getByRole('button', { name: 'PROFILE' }).click();
+  await page.getByText('Deactive', { exact: true }).waitFor();
+  await page.getByText('7', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
+
+  await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+  await page.getByRole('textbox', { name: 'Old Password' }).fill('wrong');
+  await page.getByRole('textbox', { name: 'New Password' }).fill('Fresh-pass-42');
+  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  await page.getByRole('alert', { name: 'Error: ' }).waitFor({ state: 'attached' });
+  await page.getByRole('textbox', { name: 'Old Password' }).fill(DEMO_PLAYER.password);
+  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  await page.getByRole('alert', { name: 'Successfully' }).waitFor();
   expect(app.pageErrors).toEqual([]);
 });

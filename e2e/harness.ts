@@ -1,6 +1,7 @@
-// Runs the web build of the app in Debian's Chromium against a fresh sandbox, one per test.
+// Runs the web build of the app in Debian's Chromium against a fresh sandbox per test:
+// one browser per test file (`shareBrowser`), a fresh context and sandbox per test.
 import path from 'node:path';
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 
 import { DEMO_PLAYER } from '../sandbox/seed';
 import { startTestSandbox, TestSandbox } from '../sandbox/testkit';
@@ -20,7 +21,9 @@ export interface StartAppOptions {
 
 export interface App {
   page: Page;
+  /** The file's shared browser (`shareBrowser`), or the test's own. */
   browser: Browser;
+  /** This test's own context: its storage starts empty. */
   context: BrowserContext;
   /** The sandbox behind the app: operator, clock (setNow), and get/post/login for direct requests. */
   sandbox: TestSandbox;
@@ -28,6 +31,7 @@ export interface App {
   baseUrl: string;
   /** Uncaught errors of the page, in order. */
   pageErrors: string[];
+  /** Closes the test's context (and its browser unless shared) and the sandbox. */
   close(): Promise<void>;
 }
 
@@ -40,43 +44,76 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Starts a sandbox (fresh in-memory database, serving the web build) and a headless Chromium page. Nothing is loaded yet. */
+function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    // Chromium's own sandbox cannot start as root (as in CI containers).
+    args: process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS,
+  });
+}
+
+/** The Chromium that this test file's tests share, while `shareBrowser` holds one. */
+let sharedBrowser: Browser | undefined;
+
+/**
+ * One Chromium for all the tests of an e2e file: call it once at the top of
+ * the file. It starts before the file's first test and closes after its last;
+ * `startApp` then opens each test's page in a fresh browser context (its own
+ * local storage, cookies and cache) against a fresh sandbox, and `app.close()`
+ * closes that context only, so the tests stay as isolated as with a browser
+ * each. Without it, `startApp` launches a browser per test.
+ */
+export function shareBrowser(): void {
+  beforeAll(async () => {
+    sharedBrowser = await launchChromium();
+  });
+  afterAll(async () => {
+    await sharedBrowser?.close().catch(() => undefined);
+    sharedBrowser = undefined;
+  });
+}
+
+/**
+ * Starts a sandbox (fresh in-memory database, serving the web build) and a
+ * headless Chromium page in a fresh context. Nothing is loaded yet.
+ */
 export async function startApp(opts: StartAppOptions = {}): Promise<App> {
   const sandbox = await startTestSandbox({
     webRoot: opts.webRoot ?? WEB_ROOT,
     seed: opts.seed,
     start: opts.now ?? new Date(),
   });
+  const ownBrowser = sharedBrowser === undefined;
   let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  const closeBrowser = async () => {
+    await context?.close().catch(() => undefined);
+    if (ownBrowser) await browser?.close().catch(() => undefined);
+  };
   try {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      headless: true,
-      // Chromium's own sandbox cannot start as root (as in CI containers).
-      args: process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS,
-    });
-    const context = await browser.newContext({
+    browser = sharedBrowser ?? (await launchChromium());
+    context = await browser.newContext({
       viewport: opts.viewport ?? { width: 390, height: 800 },
       hasTouch: true,
     });
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
-    const b = browser;
     return {
       page,
-      browser: b,
+      browser,
       context,
       sandbox,
       baseUrl: sandbox.url,
       pageErrors,
       async close() {
-        await b.close().catch(() => undefined);
+        await closeBrowser();
         await sandbox.close();
       },
     };
   } catch (e) {
-    await browser?.close().catch(() => undefined);
+    await closeBrowser();
     await sandbox.close();
     throw e;
   }
@@ -155,6 +192,34 @@ export async function storeLoggedInUser(app: App, user?: UserRecord): Promise<Us
 export async function openApp(app: App, timeout = 15_000): Promise<void> {
   await app.page.goto(`${app.baseUrl}/`);
   await waitForRoot(app.page, timeout);
+}
+
+/** A text field by its label (password fields have no textbox role). */
+export const field = (scope: Page | Locator, label: string) =>
+  scope.getByLabel(label, { exact: true });
+
+/** A button by its accessible name. */
+export const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+/**
+ * A screen's card, found by its caption. The screen below the top one stays in
+ * the page (off to the left), so a screen's fields are looked for in its card.
+ */
+export const card = (page: Page, caption: string) =>
+  page.getByText(caption, { exact: true }).locator('..');
+
+/** Waits until a screen's transition has ended: `locator` stops moving. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor({ timeout: 10_000 });
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await locator.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return;
+    last = now;
+  }
+  throw new Error('the screen kept moving');
 }
 
 export { DEMO_PLAYER };

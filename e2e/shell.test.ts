@@ -1,7 +1,8 @@
-import { App, openApp, startApp, stored, storeLoggedInUser } from './harness';
+import { App, openApp, startApp, stored, storeLoggedInUser, shareBrowser } from './harness';
 
 jest.setTimeout(60_000);
 
+shareBrowser();
 let app: App;
 beforeEach(async () => {
   app = await startApp();
@@ -61,6 +62,11 @@ describe('Back (the Escape key on the web)', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('closed', { exact: true }).waitFor();
+    // React let go of the page before it was emptied: nothing of the app's
+    // runs against it any more, and no error reaches the page.
+    await page.waitForTimeout(1000);
+    expect(await page.locator('#root').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
   });
 
   it('closes a screen opened above the tabs without asking', async () => {

@@ -1,7 +1,8 @@
-import { App, openApp, startApp, storeLoggedInUser, waitForRoot } from './harness';
+import { App, openApp, startApp, storeLoggedInUser, shareBrowser, waitForRoot } from './harness';
 
 jest.setTimeout(60_000);
 
+shareBrowser();
 let app: App;
 beforeEach(async () => {
   app = await startApp();

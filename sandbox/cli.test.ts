@@ -1,3 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { runCommand, UsageError } from './cli';
 import { OperatorError } from './operator';
 import { startTestSandbox, TestSandbox } from './testkit';
@@ -28,6 +33,9 @@ it('lists players, credits one, and decides a request', async () => {
   expect(await run('requests', '--status', 'process')).toMatch(
     new RegExp(`^${w.body.id}\\s+9876543210`, 'm'),
   );
+  expect(await run('requests', '--type=withdraw')).toBe(
+    await run('requests', '--status', 'process'),
+  );
   expect(await run('reject', String(w.body.id))).toMatch(/is now reject/);
   expect(s.operator.getPlayer('9876543210').balance).toBe(1250);
 });
@@ -51,10 +59,31 @@ it.each([
   [['declare', '77', '5'], OperatorError, /No game with id 77/],
   [['approve', '12345'], OperatorError, /No request with id 12345/],
   [['requests', '--status', 'maybe'], UsageError, /--status is/],
-  [['outbox', '--limit'], UsageError, /needs a value/],
+  [['outbox', '--limit'], UsageError, /^--limit needs a value$/],
+  [['outbox', '--limit', '--kind', 'otp'], UsageError, /^--limit needs a value$/],
+  [['outbox', '--limit', '0'], UsageError, /--limit must be a whole number/],
+  [['players', '--all'], UsageError, /^Unknown option --all$/],
+  [['declare', '1', '5', '--when', 'now'], UsageError, /^Unknown option --when$/],
+  [['player', '9876543210', 'extra'], UsageError, /^Too many arguments\. Usage: player/],
+  [['declare', '1'], UsageError, /^Usage: declare <game id>/],
+  [['add-player', '9000000001', 'A', 'pw', '-3'], UsageError, /balance must be a whole number/],
   [['set-version', 'one'], OperatorError, /version reads like/],
 ])('%j fails with a clear error', async (argv, type, msg) => {
   const p = run(...argv);
   await expect(p).rejects.toBeInstanceOf(type);
   await expect(p).rejects.toThrow(msg);
+});
+
+it('prints a clear error and exits non-zero on bad arguments', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-'));
+  try {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'sandbox/cli.ts', 'credit', '98'], {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, SANDBOX_DB: path.join(dir, 'op.db') },
+      encoding: 'utf8',
+    });
+    expect([r.status, r.stderr.trim()]).toEqual([2, 'Error: Usage: credit <mobile|id> <amount>']);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,6 +1,7 @@
 // The operator's command line: `npm run operator -- <command> [arguments]`, on the data file of SANDBOX_DB.
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { systemClock } from './clock';
 import { openDb } from './db';
@@ -49,28 +50,44 @@ function table(rows: Record<string, unknown>[], out: (s: string) => void) {
     );
 }
 
-function flags(
-  args: string[],
-  allowed: string[],
-): { rest: string[]; opts: Record<string, string> } {
-  const rest: string[] = [];
-  const opts: Record<string, string> = {};
-  for (let i = 0; i < args.length; i++) {
-    const a = args[i];
-    if (a.startsWith('--')) {
-      const name = a.slice(2);
-      if (!allowed.includes(name)) throw new UsageError(`Unknown option ${a}`);
-      const v = args[++i];
-      if (v === undefined) throw new UsageError(`${a} needs a value`);
-      opts[name] = v;
-    } else rest.push(a);
-  }
-  return { rest, opts };
-}
+/** A negative number is a value (which the command then refuses), never an option. */
+const NEGATIVE = /^-\d/;
 
-function need(args: string[], n: number, usage: string): void {
-  if (args.length < n) throw new UsageError(`Usage: ${usage}`);
-  if (args.length > n + 1) throw new UsageError(`Too many arguments. Usage: ${usage}`);
+/**
+ * The arguments of one command: from `min` to `max` positionals and the options `names`, each
+ * with a value (`--status process` or `--status=process`). Anything else is a usage error.
+ */
+function parse(
+  args: string[],
+  usage: string,
+  [min, max]: [number, number],
+  names: string[] = [],
+): { rest: string[]; opts: Record<string, string> } {
+  const masked = args.map((a, i) => (NEGATIVE.test(a) ? `\0${i}` : a));
+  const unmask = (v: string) => (v.startsWith('\0') ? args[Number(v.slice(1))] : v);
+  let parsed: { values: Record<string, unknown>; positionals: string[] };
+  try {
+    parsed = parseArgs({
+      args: masked,
+      options: Object.fromEntries(names.map((n) => [n, { type: 'string' as const }])),
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (e) {
+    const { code, message } = e as { code?: string; message: string };
+    const option = /'(-[^' ]+)/.exec(message)?.[1] ?? '';
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new UsageError(`Unknown option ${option}`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE')
+      throw new UsageError(`${option} needs a value`);
+    throw new UsageError(`${message}. Usage: ${usage}`);
+  }
+  const rest = parsed.positionals.map(unmask);
+  if (rest.length < min) throw new UsageError(`Usage: ${usage}`);
+  if (rest.length > max) throw new UsageError(`Too many arguments. Usage: ${usage}`);
+  const opts = Object.fromEntries(
+    Object.entries(parsed.values).map(([k, v]) => [k, unmask(String(v))]),
+  );
+  return { rest, opts };
 }
 
 /** Runs one command against an operator; writes its output through `out`. */
@@ -80,139 +97,154 @@ export async function runCommand(
   out: (s: string) => void,
 ): Promise<void> {
   const [cmd, ...args] = argv;
+  const rows = (r: object[]) => table(r as Record<string, unknown>[], out);
   switch (cmd) {
     case undefined:
     case 'help':
     case '--help':
       return out(HELP);
     case 'players':
-      return table(op.listPlayers() as unknown as Record<string, unknown>[], out);
-    case 'player':
-      need(args, 1, 'player <mobile|id>');
-      return table([op.getPlayer(args[0]) as unknown as Record<string, unknown>], out);
+      parse(args, 'players', [0, 0]);
+      return rows(op.listPlayers());
+    case 'player': {
+      const [who] = parse(args, 'player <mobile|id>', [1, 1]).rest;
+      return rows([op.getPlayer(who)]);
+    }
     case 'add-player': {
-      need(args, 3, 'add-player <mobile> <name> <password> [balance]');
-      const balance = args[3] === undefined ? 0 : Number(args[3]);
+      const [mobile, name, password, shown] = parse(
+        args,
+        'add-player <mobile> <name> <password> [balance]',
+        [3, 4],
+      ).rest;
+      const balance = shown === undefined ? 0 : Number(shown);
       if (!Number.isInteger(balance) || balance < 0)
         throw new UsageError('The balance must be a whole number');
-      const p = await op.addPlayer({ mobile: args[0], name: args[1], password: args[2], balance });
+      const p = await op.addPlayer({ mobile, name, password, balance });
       return out(`Added player ${p.id}: ${p.name} (${p.mobile}), balance ${p.balance}`);
     }
     case 'credit': {
-      need(args, 2, 'credit <mobile|id> <amount>');
-      const balance = op.credit(args[0], args[1]);
-      return out(`Credited ${args[1]} to ${args[0]}; balance now ${balance}`);
+      const [who, amount] = parse(args, 'credit <mobile|id> <amount>', [2, 2]).rest;
+      const balance = op.credit(who, amount);
+      return out(`Credited ${amount} to ${who}; balance now ${balance}`);
     }
     case 'block':
-    case 'unblock':
-      need(args, 1, `${cmd} <mobile|id>`);
-      op.setActive(args[0], cmd === 'unblock');
-      return out(`${cmd === 'block' ? 'Blocked' : 'Unblocked'} ${args[0]}`);
+    case 'unblock': {
+      const [who] = parse(args, `${cmd} <mobile|id>`, [1, 1]).rest;
+      op.setActive(who, cmd === 'unblock');
+      return out(`${cmd === 'block' ? 'Blocked' : 'Unblocked'} ${who}`);
+    }
     case 'requests': {
-      const { rest, opts } = flags(args, ['status', 'type']);
-      if (rest.length)
-        throw new UsageError(
-          'Usage: requests [--status process|success|reject] [--type add_money|withdraw]',
-        );
+      const { opts } = parse(
+        args,
+        'requests [--status process|success|reject] [--type add_money|withdraw]',
+        [0, 0],
+        ['status', 'type'],
+      );
       if (opts.status && !['process', 'success', 'reject'].includes(opts.status)) {
         throw new UsageError('--status is process, success or reject');
       }
       if (opts.type && !['add_money', 'withdraw'].includes(opts.type))
         throw new UsageError('--type is add_money or withdraw');
-      return table(
+      return rows(
         op.listRequests(opts).map((r) => ({
           ...r,
           detail: r.type === 'withdraw' ? r.detail : undefined,
-        })) as unknown as Record<string, unknown>[],
-        out,
+        })),
       );
     }
     case 'approve':
     case 'reject': {
-      need(args, 1, `${cmd} <request id>`);
-      const r = cmd === 'approve' ? op.approve(args[0]) : op.reject(args[0]);
+      const [id] = parse(args, `${cmd} <request id>`, [1, 1]).rest;
+      const r = cmd === 'approve' ? op.approve(id) : op.reject(id);
       return out(`Request ${r.id} (${r.type} of ${r.amount} by ${r.mobile}) is now ${r.status}`);
     }
     case 'games':
-      return table(op.listGames() as unknown as Record<string, unknown>[], out);
+      parse(args, 'games', [0, 0]);
+      return rows(op.listGames());
     case 'add-game': {
-      need(args, 3, 'add-game <name> <start> <end> [result time]');
-      const g = op.addGame({
-        name: args[0],
-        start_time: args[1],
-        end_time: args[2],
-        result_time: args[3],
-      });
+      const [name, start_time, end_time, result_time] = parse(
+        args,
+        'add-game <name> <start> <end> [result time]',
+        [3, 4],
+      ).rest;
+      const g = op.addGame({ name, start_time, end_time, result_time });
       return out(`Added game ${g.id}: ${g.name} ${g.start_time} - ${g.end_time}`);
     }
     case 'open':
     case 'close':
     case 'auto': {
-      need(args, 1, `${cmd} <game id>`);
-      const g = op.setGameMode(
-        args[0],
-        cmd === 'open' ? 'open' : cmd === 'close' ? 'closed' : 'auto',
-      );
+      const [id] = parse(args, `${cmd} <game id>`, [1, 1]).rest;
+      const g = op.setGameMode(id, cmd === 'open' ? 'open' : cmd === 'close' ? 'closed' : 'auto');
       return out(
         `${g.name}: ${g.open_mode}, ${g.status === 1 ? 'taking bets' : 'not taking bets'} now`,
       );
     }
     case 'declare': {
-      const { rest, opts } = flags(args, ['day']);
-      if (rest.length !== 2)
-        throw new UsageError('Usage: declare <game id> <number 1-100> [--day YYYY-MM-DD]');
+      const { rest, opts } = parse(
+        args,
+        'declare <game id> <number 1-100> [--day YYYY-MM-DD]',
+        [2, 2],
+        ['day'],
+      );
       const s = op.declareResult(rest[0], rest[1], opts.day);
       return out(
         `${s.game} ${s.day}: ${s.number}. Settled ${s.bets} bets, ${s.winners} winning, ${s.paid} paid out`,
       );
     }
     case 'outbox': {
-      const { rest, opts } = flags(args, ['mobile', 'kind', 'limit']);
-      if (rest.length)
-        throw new UsageError('Usage: outbox [--mobile <m>] [--kind otp|message] [--limit <n>]');
+      const { opts } = parse(
+        args,
+        'outbox [--mobile <m>] [--kind otp|message] [--limit <n>]',
+        [0, 0],
+        ['mobile', 'kind', 'limit'],
+      );
       if (opts.kind && opts.kind !== 'otp' && opts.kind !== 'message')
         throw new UsageError('--kind is otp or message');
       const limit = opts.limit === undefined ? 50 : Number(opts.limit);
       if (!Number.isInteger(limit) || limit < 1)
         throw new UsageError('--limit must be a whole number of 1 or more');
-      return table(
-        op.outbox({
-          mobile: opts.mobile,
-          kind: opts.kind as 'otp' | 'message' | undefined,
-          limit,
-        }) as unknown as Record<string, unknown>[],
-        out,
+      return rows(
+        op.outbox({ mobile: opts.mobile, kind: opts.kind as 'otp' | 'message' | undefined, limit }),
       );
     }
     case 'version':
+      parse(args, 'version', [0, 0]);
       return out(op.publishedVersion());
-    case 'set-version':
-      need(args, 1, 'set-version <version>');
-      op.setPublishedVersion(args[0]);
-      return out(`Published version is now ${args[0]}`);
+    case 'set-version': {
+      const [version] = parse(args, 'set-version <version>', [1, 1]).rest;
+      op.setPublishedVersion(version);
+      return out(`Published version is now ${version}`);
+    }
     case 'settings':
+      parse(args, 'settings', [0, 0]);
       return out(JSON.stringify(op.settings(), null, 2));
-    case 'set-setting':
-      need(args, 3, 'set-setting <member> <field> <value>');
-      op.setSetting(args[0], args[1], args[2]);
-      return out(`${args[0]}: ${JSON.stringify(op.settings()[args[0]])}`);
-    case 'set-upi':
-      need(args, 1, 'set-upi <address>');
-      op.setUpi(args[0]);
-      return out(`UPI address is now ${args[0]}`);
+    case 'set-setting': {
+      const [member, field, value] = parse(
+        args,
+        'set-setting <member> <field> <value>',
+        [3, 3],
+      ).rest;
+      op.setSetting(member, field, value);
+      return out(`${member}: ${JSON.stringify(op.settings()[member])}`);
+    }
+    case 'set-upi': {
+      const [address] = parse(args, 'set-upi <address>', [1, 1]).rest;
+      op.setUpi(address);
+      return out(`UPI address is now ${address}`);
+    }
     case 'set-page': {
-      need(args, 1, 'set-page <file.html>');
-      op.setPage(readFile(args[0]));
+      const [file] = parse(args, 'set-page <file.html>', [1, 1]).rest;
+      op.setPage(readFile(file));
       return out('Terms page updated');
     }
     case 'set-how': {
-      need(args, 1, 'set-how <file.json>');
+      const [file] = parse(args, 'set-how <file.json>', [1, 1]).rest;
       let list: unknown;
       try {
-        list = JSON.parse(readFile(args[0]));
+        list = JSON.parse(readFile(file));
       } catch (e) {
         if (e instanceof UsageError) throw e;
-        throw new UsageError(`${args[0]} is not valid JSON`);
+        throw new UsageError(`${file} is not valid JSON`);
       }
       op.setHow(list as { title: string; link: string }[]);
       return out('How-to links updated');

@@ -49,12 +49,30 @@ it('names the field that is missing or mistyped', async () => {
   );
   expect(failed).toEqual({
     Login: ['data.mobile should be a text, got number 9876543210'],
-    gamelist: ['data[0].name.name is missing'],
+    gamelist: ['data[0].name should be an object, got the text "Morning Star"'],
     Wallet: ['wallet.balance is missing'],
   });
   expect(formatReport(results)).toMatch(
     /FAIL {2}Wallet {2}\(GET \/wallet\?api_token=…&type=\)\n {8}- wallet\.balance is missing/,
   );
+});
+
+it('lists a dozen problems of one operation, then how many more', async () => {
+  const games: typeof fetch = async (input, init) =>
+    String(input).includes('/game?')
+      ? new Response(
+          JSON.stringify({ data: Array.from({ length: 5 }, () => ({ id: 1, status: 1 })) }),
+        )
+      : fetch(input, init);
+  const results = await runContract({ ...opts(), fetch: games });
+  const problems = results.find((r) => r.operation === 'gamelist')?.problems;
+  // Three missing fields in each of five games.
+  expect(problems?.slice(0, 3)).toEqual([
+    'data[0].name is missing',
+    'data[0].start_time is missing',
+    'data[0].end_time is missing',
+  ]);
+  expect(problems?.slice(12)).toEqual(['and 3 more']);
 });
 
 it('reports a reply that is not JSON and a service that cannot be reached', async () => {

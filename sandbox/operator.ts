@@ -1,15 +1,9 @@
 import { Clock, dayOf, formatDateTime, parseTimeOfDay } from './clock';
 import { Db, getConfig, setConfig } from './db';
 import { insertPlayer } from './seed';
-import {
-  GameRow,
-  MAX_AMOUNT,
-  PlayerRow,
-  gameStatus,
-  payout,
-  settings,
-  showNumber,
-} from './service';
+import { settings } from './content';
+import { GameRow, MAX_AMOUNT, PlayerRow, showNumber } from './core';
+import { gameStatus, payout } from './games';
 
 /** A mistake of the operator (unknown id, bad value): the CLI prints its message. */
 export class OperatorError extends Error {}

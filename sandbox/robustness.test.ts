@@ -258,9 +258,18 @@ describe('pictures, store lookup and the web build', () => {
     try {
       const home = await fetch(`${w.url}/`);
       expect(home.headers.get('content-type')).toMatch(/text\/html/);
+      expect(home.headers.get('cache-control')).toBe('no-cache');
       expect(await home.text()).toBe('<div id="root"></div>');
-      expect((await fetch(`${w.url}/js/app.js`)).headers.get('content-type')).toMatch(/javascript/);
-      expect(await (await fetch(`${w.url}/Home`)).text()).toBe('<div id="root"></div>');
+      const script = await fetch(`${w.url}/js/app.js`);
+      expect(script.headers.get('content-type')).toMatch(/javascript/);
+      expect(script.headers.get('cache-control')).toBe('public, max-age=300');
+      for (const route of ['/Home', '/Tab/Home']) {
+        const page = await fetch(`${w.url}${route}`);
+        expect([page.headers.get('cache-control'), await page.text()]).toEqual([
+          'no-cache',
+          '<div id="root"></div>',
+        ]);
+      }
       for (const p of [
         '/../secret.txt',
         '/%2e%2e/secret.txt',

@@ -1,15 +1,15 @@
+import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import { Clock, systemClock } from './clock';
+import { Ctx, Refusal } from './core';
 import { Db, openDb } from './db';
 import { Operator } from './operator';
-import { bannerPictures } from './pictures';
-import { seed as seedDb, STORE_LISTING_ID } from './seed';
-import * as svc from './service';
-import { Refusal } from './service';
+import { seed as seedDb } from './seed';
+import { registerService } from './service';
 
 export interface SandboxOptions {
   /** TCP port; 0 picks a free one. Default 8080. */
@@ -47,26 +47,8 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:api_token|token|password|otp)=)[^&#]*/gi, '$1[redacted]');
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** The service's own paths: never answered from the web folder. */
+const SERVICE_PATHS = /^\/(api|upload|store)(\/|$)/;
 
 function refuse(reply: FastifyReply, message: string, status = 400) {
   return reply.code(status).send({ error: 1, errorMsg: message });
@@ -78,7 +60,8 @@ export function buildApp(
   opts: { clock?: Clock; webRoot?: string; log?: boolean | Writable } = {},
 ) {
   const clock = opts.clock ?? systemClock;
-  const ctx: svc.Ctx = { db, clock };
+  const ctx: Ctx = { db, clock };
+  const webRoot = opts.webRoot && path.resolve(opts.webRoot);
   const serializers = {
     req(req: FastifyRequest) {
       return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
@@ -121,83 +104,30 @@ export function buildApp(
     return refuse(reply, 'Something went wrong on the service, please try again', 500);
   });
 
-  app.setNotFoundHandler((req, reply) => refuse(reply, 'Not found', 404));
-
-  type Q = { api_token?: unknown; type?: unknown; message?: unknown };
-  const q = (req: FastifyRequest) => (req.query ?? {}) as Q;
-
-  const get = (p: string, h: (req: FastifyRequest) => unknown) =>
-    app.get(`/api/v1${p}`, async (req) => h(req));
-  const post = (p: string, h: (req: FastifyRequest) => unknown) =>
-    app.post(`/api/v1${p}`, async (req) => h(req));
-
-  post('/login', (req) => svc.login(ctx, req.body));
-  post('/signup', (req) => svc.signup(ctx, req.body));
-  post('/forgot', (req) => svc.forgot(ctx, req.body));
-  post('/verify', (req) => svc.verifyOtp(ctx, req.body));
-  post('/new/password', (req) => svc.newPassword(ctx, q(req).api_token, req.body));
-  post('/change/password', (req) => svc.changePassword(ctx, q(req).api_token, req.body));
-  post('/bedding', (req) => svc.bidding(ctx, q(req).api_token, req.body));
-  post('/withdraw', (req) => svc.withdraw(ctx, q(req).api_token, req.body));
-  post('/add/money', (req) => svc.addMoney(ctx, q(req).api_token, req.body));
-
-  get('/game', (req) => svc.gameList(ctx, q(req).api_token));
-  get('/bedding', (req) => svc.playHistory(ctx, q(req).api_token, q(req).type));
-  get('/wallet', (req) => svc.wallet(ctx, q(req).api_token, q(req).type));
-  get('/me', (req) => svc.me(ctx, q(req).api_token));
-  get('/page', (req) => svc.pageReply(ctx, q(req).api_token));
-  get('/upi', (req) => svc.upiReply(ctx, q(req).api_token));
-  get('/setting', (req) => svc.settingReply(ctx, q(req).api_token));
-  get('/result', (req) => svc.resultReply(ctx, q(req).api_token));
-  get('/send/message', (req) => svc.sendMessage(ctx, q(req).api_token, q(req).message));
-  get('/how', (req) => svc.howReply(ctx, q(req).api_token));
-
-  // The app store's lookup of the listing, for the update check.
-  app.get('/store/lookup', async (req, reply) => {
-    const id = (req.query as { id?: unknown }).id;
-    if (id !== STORE_LISTING_ID) return refuse(reply, 'No such listing', 404);
-    return { id: STORE_LISTING_ID, version: svc.publishedVersion(ctx) };
+  app.setNotFoundHandler((req, reply) => {
+    // A path without an extension is one of the app's own routes: the app's page answers it.
+    const urlPath = req.url.split('?')[0];
+    if (
+      webRoot &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !SERVICE_PATHS.test(urlPath) &&
+      path.extname(urlPath) === '' &&
+      fs.existsSync(path.join(webRoot, 'index.html'))
+    )
+      return reply.sendFile('index.html');
+    return refuse(reply, 'Not found', 404);
   });
 
-  app.get('/upload/banner/:file', async (req, reply) => {
-    const pic = bannerPictures().get((req.params as { file: string }).file);
-    if (!pic) return refuse(reply, 'No such picture', 404);
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(pic);
-  });
+  registerService(app, ctx);
 
-  if (opts.webRoot) {
-    const root = path.resolve(opts.webRoot);
-    app.get('/*', async (req, reply) => {
-      const urlPath = req.url.split('?')[0];
-      if (/^\/(api|upload|store)(\/|$)/.test(urlPath)) return refuse(reply, 'Not found', 404);
-      let rel: string;
-      try {
-        rel = decodeURIComponent(urlPath);
-      } catch {
-        return refuse(reply, 'Not found', 404);
-      }
-      if (rel.includes('\0')) return refuse(reply, 'Not found', 404);
-      let file = path.resolve(root, '.' + (rel === '/' ? '/index.html' : rel));
-      if (file !== root && !file.startsWith(root + path.sep))
-        return refuse(reply, 'Not found', 404);
-      let st = await fs.promises.stat(file).catch(() => undefined);
-      if (st?.isDirectory()) {
-        file = path.join(file, 'index.html');
-        st = await fs.promises.stat(file).catch(() => undefined);
-      }
-      if (!st?.isFile()) {
-        // A path without an extension is one of the app's own routes: the app itself answers it.
-        if (path.extname(rel) === '') {
-          file = path.join(root, 'index.html');
-          st = await fs.promises.stat(file).catch(() => undefined);
-        }
-        if (!st?.isFile()) return refuse(reply, 'Not found', 404);
-      }
-      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      reply
-        .type(type)
-        .header('cache-control', type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300');
-      return reply.send(fs.createReadStream(file));
+  if (webRoot) {
+    void app.register(fastifyStatic, {
+      root: webRoot,
+      cacheControl: false,
+      // The page is asked for afresh on every load; the scripts and pictures it names may be kept a while.
+      setHeaders: (res, file) =>
+        res.setHeader('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=300'),
+      allowedPath: (pathname) => !SERVICE_PATHS.test(pathname),
     });
   }
 

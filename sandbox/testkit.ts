@@ -1,4 +1,5 @@
 // Helpers for tests that talk to a sandbox over HTTP.
+import { Refused, replyFor, wireProblems } from '../src/service/wire';
 import { Sandbox, SandboxOptions, startSandbox } from './server';
 
 export interface TestSandbox extends Sandbox {
@@ -19,9 +20,27 @@ export interface Reply {
   body: any;
 }
 
+/**
+ * How a reply of the sandbox differs from the wire's description of `method` at `url` (the path
+ * after the service's Url, with its query): a refusal (`error` set) from a refusal, any other reply
+ * from what that operation's caller reads. Empty when it fits.
+ */
+export function wireDrift(method: 'GET' | 'POST', url: string, reply: unknown): string[] {
+  const error = (reply as { error?: unknown } | null)?.error;
+  const refused =
+    error !== undefined && error !== null && error !== false && error !== 0 && error !== '';
+  const schema = refused ? Refused : replyFor(method, url);
+  if (!schema) return [`${method} ${url.split('?')[0]} is no operation of the wire`];
+  return wireProblems(schema, reply);
+}
+
 /** A sandbox on a free port with a fresh in-memory database, its clock at `start` (default: 15 Jan 2025, 12:00 local). */
 export async function startTestSandbox(
-  opts: SandboxOptions & { start?: Date } = {},
+  opts: SandboxOptions & {
+    start?: Date;
+    /** Check every reply against the wire (default true); a benchmark leaves it out of its figures. */
+    checkReplies?: boolean;
+  } = {},
 ): Promise<TestSandbox> {
   let now = opts.start ?? new Date(2025, 0, 15, 12, 0, 0);
   const s = await startSandbox({
@@ -31,7 +50,7 @@ export async function startTestSandbox(
     clock: () => new Date(now.getTime()),
   });
   const send = async (
-    method: string,
+    method: 'GET' | 'POST',
     path: string,
     body?: unknown,
     token?: string,
@@ -53,6 +72,12 @@ export async function startTestSandbox(
     } catch {
       throw new Error(`${method} ${path}: HTTP ${res.status}, not JSON: ${text.slice(0, 100)}`);
     }
+    const drift =
+      opts.checkReplies === false ? [] : wireDrift(method, `${path}${qs ? `?${qs}` : ''}`, parsed);
+    if (drift.length)
+      throw new Error(
+        `${method} ${path}: the reply drifts from the wire:\n  ${drift.join('\n  ')}`,
+      );
     return { status: res.status, body: parsed } as Reply;
   };
   const t: TestSandbox = Object.assign(s, {

@@ -1,6 +1,7 @@
 // Draws the app's own pictures (splash and screen backgrounds) in headless
 // Chromium and writes them to assets/. Run: npx tsx scripts/make-pictures.ts
 import { chromium } from 'playwright-core';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const W = 720;
@@ -101,18 +102,36 @@ const transfer = `
   </g>
 </svg>`;
 
-const pictures: { file: string; svg: string; type: 'png' | 'jpeg'; height?: number }[] = [
-  { file: 'transfer.png', svg: transfer, type: 'png', height: 480 },
-  { file: 'splash.png', svg: splash, type: 'png' },
+interface Picture {
+  file: string;
+  svg: string;
+  /** JPEG quality, 0-100. */
+  quality: number;
+  /** Pixels per drawing unit: the drawings are 720 units wide. */
+  scale: number;
+  /** Drawing units tall; 1280 unless given. */
+  height?: number;
+  /** The file's format; JPEG unless given. */
+  format?: 'png';
+}
+
+const pictures: Picture[] = [
+  // The withdrawal screen's banner, one third of the window tall.
+  { file: 'transfer.png', svg: transfer, quality: 100, scale: 1, height: 480, format: 'png' },
+  // Shown full screen on every start: drawn at a phone's 1080 x 1920 and
+  // compressed, it stays a few tens of KB.
+  { file: 'splash.jpg', svg: splash, quality: 80, scale: 1.5 },
   {
     file: 'minimalist-winter-iphone-wallpaper.jpg',
     svg: mountains(['#9fd3ee', '#e8f6fc'], '#7fa8c2', '#5b86a3', '#ffffff'),
-    type: 'jpeg',
+    quality: 82,
+    scale: 1,
   },
   {
     file: '2960943-nature-snow-athabasca-glacier-glaciers-canadian-mountains-landscape-ice-canada___landscape-nature-wallpapers.jpg',
     svg: mountains(['#5d8fb8', '#cfe4f2'], '#8aa7bd', '#47708f', '#f4fbff'),
-    type: 'jpeg',
+    quality: 82,
+    scale: 1,
   },
 ];
 
@@ -121,18 +140,27 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const page = await browser.newPage({ viewport: { width: W, height: H } });
   // Names given on the command line redraw only those pictures.
   const only = process.argv.slice(2);
   for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
-    await page.setContent(`<html><body style="margin:0">${picture.svg}</body></html>`);
-    await page.screenshot({
-      clip: { x: 0, y: 0, width: W, height: picture.height ?? H },
-      path: path.join(__dirname, '..', 'assets', picture.file),
-      type: picture.type,
-      ...(picture.type === 'jpeg' ? { quality: 82 } : {}),
+    const height = picture.height ?? H;
+    const page = await browser.newPage({
+      viewport: { width: W, height },
+      deviceScaleFactor: picture.scale,
     });
-    console.log('wrote assets/' + picture.file);
+    await page.setContent(`<html><body style="margin:0">${picture.svg}</body></html>`);
+    const file = path.join(__dirname, '..', 'assets', picture.file);
+    const clip = { x: 0, y: 0, width: W, height };
+    await page.screenshot(
+      picture.format === 'png'
+        ? { path: file, type: 'png', clip }
+        : { path: file, type: 'jpeg', quality: picture.quality, clip },
+    );
+    await page.close();
+    const kb = Math.round(fs.statSync(file).size / 1024);
+    console.log(
+      `wrote assets/${picture.file} (${W * picture.scale} x ${height * picture.scale}, ${kb} KB)`,
+    );
   }
   await browser.close();
 }

@@ -1,12 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { innermostRoute, recordRoute } from '../src/shell/currentRoute';
 import { placeholderScreen } from '../src/shell/Placeholder';
 import { STACK_ROUTES, TAB_ROUTES, type StackRoute, type TabRoute } from '../src/shell/routes';
+import { settle } from './actions';
 
 const Stack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -71,9 +72,7 @@ export async function renderScreen(
   );
 
   // The stack opens its first card on a timer; let it run inside act.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  await settle(20);
 
   return {
     ...utils,

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import { ApiConfig } from '../src/service/ApiConfig';
 import { LocalStore, type StoreKey } from '../src/service/LocalStore';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
@@ -29,8 +27,4 @@ export function withRecordingService(
 }
 
 /** Lets replies arrive and their continuations run. */
-export async function settle(ms = 200): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+export { settle } from './actions';

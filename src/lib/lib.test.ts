@@ -106,6 +106,10 @@ describe('whatsAppHelpLink', () => {
     ['', 'whatsapp://send?text=Hello&phone=91'],
     ['98765&text=Pay now', 'whatsapp://send?text=Hello&phone=9198765%26text%3DPay%20now'],
     ['123#x', 'whatsapp://send?text=Hello&phone=91123%23x'],
+    [9876543210, 'whatsapp://send?text=Hello&phone=919876543210'],
+    [{ toString: 1, valueOf: 1 }, 'whatsapp://send?text=Hello&phone=91'],
+    [['98765'], 'whatsapp://send?text=Hello&phone=91'],
+    [null, 'whatsapp://send?text=Hello&phone=91'],
   ])('help number %p gives %p', (help, link) => {
     expect(whatsAppHelpLink(help)).toBe(link);
   });

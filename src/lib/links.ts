@@ -1,5 +1,6 @@
 import { encodeQueryValue } from './encode';
 import { isSet } from './isSet';
+import { serviceText } from './serviceText';
 
 /** Schemes that a link supplied by the service may use. */
 const SERVICE_SCHEMES = ['http:', 'https:'];
@@ -38,10 +39,11 @@ const WHATSAPP_HELP_PREFIX = 'whatsapp://send?text=Hello&phone=91';
 /**
  * The support chat link: the fixed prefix followed by the help number that the
  * service supplies, percent-encoded so that a number holding "&" or "#" cannot
- * add parameters or change the link. No number gives the bare prefix.
+ * add parameters or change the link. No number (or a value that is not a
+ * text or a number) gives the bare prefix.
  */
 export function whatsAppHelpLink(helpNumber: unknown): string {
   return isSet(helpNumber)
-    ? WHATSAPP_HELP_PREFIX + encodeQueryValue(String(helpNumber))
+    ? WHATSAPP_HELP_PREFIX + encodeQueryValue(serviceText(helpNumber))
     : WHATSAPP_HELP_PREFIX;
 }

@@ -2,18 +2,9 @@
 // extension before the next extension, so a plain alert.ts would shadow alert.web.tsx on the web.
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  /** "cancel" marks the alert's cancel button. */
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertOptions } from './alert.types';
 
-export interface AlertOptions {
-  /** false: neither a touch outside nor Back closes the alert. */
-  cancelable: boolean;
-  onDismiss?: () => void;
-}
+export type { AlertButton, AlertOptions } from './alert.types';
 
 /** The system alert, with its buttons in the order given. */
 export function systemAlert(

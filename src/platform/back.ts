@@ -1,7 +1,8 @@
 import { BackHandler } from 'react-native';
 
-/** A Back handler answers true when it handled the press. */
-export type BackListener = () => boolean;
+import type { BackListener } from './back.types';
+
+export type { BackListener } from './back.types';
 
 /**
  * Installs a handler for the hardware Back button; the one installed last is
@@ -15,6 +16,9 @@ export function addBackListener(listener: BackListener): () => void {
 
 /** The navigator answers Back by itself on the phone. */
 export function setDefaultBack(_fallback: () => boolean): void {}
+
+/** The phone closes the application itself; only the web build stops its React root. */
+export function setAppUnmount(_unmount: () => void): void {}
 
 /** Closes the application. */
 export function exitApp(): void {

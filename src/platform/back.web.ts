@@ -1,6 +1,6 @@
-import type { BackListener } from './back';
+import type { BackListener } from './back.types';
 
-export type { BackListener } from './back';
+export type { BackListener } from './back.types';
 
 // A browser has no Back button of the phone's kind: the Escape key stands for
 // it. Handlers are asked newest first, as on the phone, and a press that none
@@ -43,9 +43,25 @@ export function setDefaultBack(next: () => boolean): void {
   }
 }
 
-/** A web page cannot close its tab: it leaves the app for a plain "closed" page. */
+let unmountApp: () => void = () => {};
+
+/** How `exitApp` stops the app: index.ts hands over its React root's unmount. */
+export function setAppUnmount(unmount: () => void): void {
+  unmountApp = unmount;
+}
+
+/**
+ * A web page cannot close its tab: it leaves the app for a plain "closed"
+ * page. React lets go of the page first (after the press that asked for it
+ * has finished), so nothing of the app's runs against a page it no longer has.
+ */
 export function exitApp(): void {
   if (typeof document === 'undefined') return;
+  setTimeout(showClosedPage, 0);
+}
+
+function showClosedPage(): void {
+  unmountApp();
   document.title = 'closed';
   const page = document.createElement('p');
   page.textContent = 'closed';

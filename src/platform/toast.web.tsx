@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   },
   toast: {
     maxWidth: '85%',
-    backgroundColor: 'rgba(40,40,40,0.92)',
+    backgroundColor: palette.toast,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 10,

@@ -1,81 +1,44 @@
-// The records of the service's wire format. Only the fields that some screen
-// reads are named; every other field the service sends is carried along
-// untouched, hence the index signatures.
+// The records of the service's wire format, as the app's types. They come from
+// the one description of the wire in wire.ts, by type-only imports: nothing of
+// zod reaches the app. A correct service sends every field that wire.ts names;
+// the app still meets replies it cannot trust, so here those fields may be
+// missing (except the few a record is nothing without), and every other field
+// the service sends is carried along untouched, hence the index signatures.
+import type { z } from 'zod';
+
+import type * as wire from './wire';
+
+/** `T` as the app receives it: every field, at every depth, may be missing. */
+type Received<T> = T extends readonly (infer E)[]
+  ? Received<E>[]
+  : T extends object
+    ? { [K in keyof T]?: Received<T[K]> }
+    : T;
+
+/** A received record of `S` whose fields `Kept` the app relies on. */
+type Record_<S extends z.ZodType, Kept extends keyof z.input<S> = never> = Received<z.input<S>> &
+  Pick<z.input<S>, Kept>;
 
 /** A text or number as the service may send it. */
-export type Scalar = string | number;
+export type Scalar = z.input<typeof wire.Scalar>;
 
-export interface UserRecord {
-  api_token: string;
-  name?: string;
-  mobile?: string;
-  [field: string]: unknown;
-}
+export type UserRecord = Record_<typeof wire.UserRecord, 'api_token'>;
 
-export interface SettingEntry {
-  text?: string | null;
-  min_amount?: Scalar | null;
-  [field: string]: unknown;
-}
+export type SettingEntry = Record_<typeof wire.SettingEntry>;
 
-export interface BannerEntry {
-  text?: string;
-  [field: string]: unknown;
-}
+export type BannerEntry = Record_<typeof wire.BannerEntry>;
 
-export interface SettingsRecord {
-  banner?: BannerEntry[];
-  link?: SettingEntry;
-  upi?: SettingEntry;
-  paytm_is?: SettingEntry;
-  add_money?: SettingEntry;
-  add_money_paytm?: SettingEntry;
-  paytm_no?: SettingEntry;
-  withdraw_paytm?: SettingEntry;
-  withdraw?: SettingEntry;
-  help?: SettingEntry;
-  [member: string]: unknown;
-}
+export type SettingsRecord = Record_<typeof wire.SettingsRecord>;
 
-export interface GameTimer {
-  id: Scalar;
-  status: Scalar;
-  name?: { name?: string; [field: string]: unknown };
-  start_time?: string;
-  end_time?: string;
-  [field: string]: unknown;
-}
+export type GameTimer = Record_<typeof wire.GameTimer, 'id' | 'status'>;
 
-export type BetType = 'j' | 'a' | 'b';
+export type BetType = z.input<typeof wire.BetType>;
 
-export interface BetItem {
-  number: number;
-  amount: string;
-  type: BetType;
-}
+export type BetItem = z.input<typeof wire.BetItem>;
 
-export interface BetRecord {
-  fk_number_id: Scalar;
-  type: BetType;
-  game?: { name?: { name?: string } };
-  date?: string;
-  amount?: Scalar;
-  [field: string]: unknown;
-}
+export type BetRecord = Record_<typeof wire.BetRecord, 'fk_number_id' | 'type'>;
 
-export interface WalletEntry {
-  status: string;
-  message?: string;
-  date?: string;
-  amount?: Scalar;
-  payment_by?: string;
-  request?: {
-    bank?: { name?: string; account?: string; ifsc?: string };
-    mobile?: string;
-    [field: string]: unknown;
-  };
-  [field: string]: unknown;
-}
+export type WalletEntry = Record_<typeof wire.WalletEntry, 'status'>;
 
 /** Any JSON reply: the screens test its fields (`error`, `success`, `data`, ...) themselves. */
 export interface Reply {
@@ -92,16 +55,13 @@ export interface LoginReply extends Reply {
 }
 
 export interface WalletReply extends Reply {
-  wallet?: { balance?: Scalar; [field: string]: unknown };
+  wallet?: Received<z.input<typeof wire.WalletReply>['wallet']>;
   transection?: WalletEntry[];
 }
 
 export interface ResultReply extends Reply {
-  result?: {
-    number?: Scalar;
-    game?: { name?: { name?: string }; result_time?: string };
-  } | null;
-  games?: { name?: { name?: string }; result?: { number?: Scalar } | null }[];
+  result?: Received<z.input<typeof wire.ResultReply>['result']>;
+  games?: Received<z.input<typeof wire.ResultReply>['games']>;
 }
 
 /** A request body: the object a screen hands over, sent unchanged. */

@@ -35,21 +35,25 @@ export function useServiceCall(): ServiceCall {
   const [dialogShown, setDialogShown] = useState(false);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
-  // The dialog stays while any of the screen's requests is unanswered.
-  const pending = useRef(0);
+  // The dialog stays while any of the screen's requests is unanswered and not
+  // cancelled. A cancel forgets them all: a failed request never answers, so
+  // counting it would keep the dialog over every later reply.
+  const pending = useRef(new Set<number>());
+  const lastId = useRef(0);
 
   const run = useCallback(
     <R,>(request: () => Promise<R>, onReply: (reply: R) => void, options?: CallOptions) => {
       const dialog = options?.dialog !== false;
+      const id = ++lastId.current;
       if (dialog) {
-        pending.current += 1;
+        pending.current.add(id);
         setDialogShown(true);
       }
       request().then(
         live((reply: R) => {
           if (dialog) {
-            pending.current -= 1;
-            if (pending.current === 0) setDialogShown(false);
+            pending.current.delete(id);
+            if (pending.current.size === 0) setDialogShown(false);
           }
           onReply(reply);
         }),
@@ -77,7 +81,10 @@ export function useServiceCall(): ServiceCall {
     [run],
   );
 
-  const cancel = useCallback(() => setDialogShown(false), []);
+  const cancel = useCallback(() => {
+    pending.current.clear();
+    setDialogShown(false);
+  }, []);
   const dialog = useMemo(
     () => <LoadingDialog visible={dialogShown} onCancel={cancel} />,
     [dialogShown, cancel],

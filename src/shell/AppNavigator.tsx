@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
@@ -5,11 +6,18 @@ import { OtpScreen } from '../screens/account/OtpScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { SignupScreen } from '../screens/account/SignupScreen';
+import { entryTitle } from '../lib/games';
 import { member, serviceText } from '../lib/serviceText';
+import { DoubleScreen } from '../screens/betting/DoubleScreen';
+import { HarupScreen } from '../screens/betting/HarupScreen';
+import { PlayHistoryScreen } from '../screens/betting/PlayHistoryScreen';
+import { PlayOptionScreen } from '../screens/betting/PlayOptionScreen';
+import { WinScreen } from '../screens/home/WinScreen';
 import { headerLook, palette } from '../ui/theme';
 import { MainTabs } from './MainTabs';
-import { placeholderScreen } from './Placeholder';
 import { STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
+import { HowScreen } from '../screens/pages/HowScreen';
+import { PageScreen } from '../screens/pages/PageScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
 import { AddMoneyListScreen } from '../screens/wallet/AddMoneyListScreen';
 import { AddMoneyPaytmScreen } from '../screens/wallet/AddMoneyPaytmScreen';
@@ -22,14 +30,26 @@ const Stack = createStackNavigator<StackParamList>();
 
 const NO_HEADER: StackNavigationOptions = { headerShown: false };
 
-/** A header whose title is plain white rather than bold. */
-function plainTitle(title: string): StackNavigationOptions {
-  return { title, headerTitleStyle: { ...headerLook.headerTitleStyle, fontWeight: 'normal' } };
+/** An empty element on the right keeps a centred title in the middle. */
+const EMPTY_RIGHT: StackNavigationOptions = { headerRight: () => <View /> };
+
+/** A plain title: the platform's own weight, at the start of the header. */
+const PLAIN_TITLE: StackNavigationOptions = {
+  headerTitleAlign: 'left',
+  headerTitleStyle: { ...headerLook.headerTitleStyle, fontWeight: '500' },
+};
+
+/** The title of an entry screen: the game's name (or "Loading..") and the kind of bet. */
+function entryHeader(suffix: string) {
+  return ({ route }: { route: { params?: object } }): StackNavigationOptions => ({
+    ...EMPTY_RIGHT,
+    title: entryTitle(member(route.params, 'data'), suffix),
+  });
 }
 
 /** The withdrawal screen's header names its variant: "PAYTM WITHDRAW", "BANK WITHDRAW". */
-function withdrawHeader({ route }: { route: { params?: unknown } }): StackNavigationOptions {
-  return { title: serviceText(member(route.params, 'title')) + ' WITHDRAW' };
+function withdrawHeader({ route }: { route: { params?: object } }): StackNavigationOptions {
+  return { ...EMPTY_RIGHT, title: serviceText(member(route.params, 'title')) + ' WITHDRAW' };
 }
 
 /** Each route's screen and header; routes not built yet show their name. */
@@ -37,7 +57,7 @@ const ROUTES: Record<
   StackRoute,
   {
     component: React.ComponentType<any>;
-    options?: StackNavigationOptions | typeof withdrawHeader;
+    options?: StackNavigationOptions | ReturnType<typeof entryHeader>;
   }
 > = {
   Splash: { component: SplashScreen, options: NO_HEADER },
@@ -47,24 +67,36 @@ const ROUTES: Record<
   // The tab screens draw their own headers.
   Tab: { component: MainTabs, options: NO_HEADER },
   Password: { component: PasswordScreen, options: NO_HEADER },
-  PlayOption: { component: placeholderScreen('PlayOption') },
-  AddMoney: { component: AddMoneyScreen, options: { title: 'ADD MONEY' } },
-  AddMoneyPaytm: { component: AddMoneyPaytmScreen, options: { title: 'ADD MONEY' } },
+  PlayOption: { component: PlayOptionScreen, options: { ...EMPTY_RIGHT, title: 'GAME LIST' } },
+  AddMoney: { component: AddMoneyScreen, options: { ...EMPTY_RIGHT, title: 'ADD MONEY' } },
+  AddMoneyPaytm: {
+    component: AddMoneyPaytmScreen,
+    options: { ...EMPTY_RIGHT, title: 'ADD MONEY' },
+  },
   Withdraw: { component: WithdrawScreen, options: withdrawHeader },
-  Double: { component: placeholderScreen('Double') },
-  Harup: { component: placeholderScreen('Harup') },
-  Page: { component: placeholderScreen('Page') },
-  How: { component: placeholderScreen('How') },
+  Double: { component: DoubleScreen, options: entryHeader(' JODI') },
+  Harup: { component: HarupScreen, options: entryHeader(' HARUF') },
+  Page: { component: PageScreen, options: { title: 'TERMS & CONDITION' } },
+  How: { component: HowScreen, options: { title: 'How to Use?' } },
   Profile: { component: ProfileScreen, options: { title: 'Profile' } },
-  PlayHistory: { component: placeholderScreen('PlayHistory') },
-  AddMoneyList: { component: AddMoneyListScreen, options: plainTitle('ADD MONEY HISTORY') },
-  WithdrawList: { component: WithdrawListScreen, options: plainTitle('WITHDRAWAL LIST') },
-  Win: { component: placeholderScreen('Win') },
+  PlayHistory: { component: PlayHistoryScreen, options: { ...PLAIN_TITLE, title: 'PLAY HISTORY' } },
+  AddMoneyList: {
+    component: AddMoneyListScreen,
+    options: { ...PLAIN_TITLE, title: 'ADD MONEY HISTORY' },
+  },
+  WithdrawList: {
+    component: WithdrawListScreen,
+    options: { ...PLAIN_TITLE, title: 'WITHDRAWAL LIST' },
+  },
+  Win: { component: WinScreen, options: { ...PLAIN_TITLE, title: 'MY WIN' } },
 };
 
 const screenOptions: StackNavigationOptions = {
   ...headerLook,
-  cardStyle: { backgroundColor: palette.white },
+  // As tall as the window on the web too (the stack would otherwise let a long
+  // screen grow and scroll the whole page), so a screen's own lists scroll and
+  // its bars fixed at the bottom stay in view.
+  cardStyle: { backgroundColor: palette.white, flex: 1 },
   presentation: 'card',
   // Named explicitly: the web stack animates only when `animation` is set.
   animation: 'slide_from_right',

@@ -40,8 +40,8 @@ it('labels the statement tab "Statement" whatever the statement screen names for
   ).toEqual([
     ['Home', 'Home'],
     ['Wallet', 'WALLET'],
-    ['Play Game', 'Play Game'],
-    ['Statement', 'Statement'],
+    ['Play Game', 'GAME LIST'],
+    ['Statement', 'STATEMENT'],
     ['More', 'MORE'],
   ]);
 });

@@ -8,10 +8,12 @@ import {
 import type { ComponentProps } from 'react';
 
 import { MoreScreen } from '../screens/account/MoreScreen';
+import { GameListScreen } from '../screens/betting/GameListScreen';
+import { homeHeaderOptions } from '../screens/home/HomeHeader';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { StatementScreen } from '../screens/home/StatementScreen';
 import { WalletOptionScreen } from '../screens/wallet/WalletOptionScreen';
 import { Colors, headerLook, palette } from '../ui/theme';
-import { placeholderScreen } from './Placeholder';
 import type { TabParamList, TabRoute } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -21,21 +23,28 @@ type IconName = ComponentProps<typeof FontAwesome>['name'];
 /** The tab bar's yellow behind the tabs that are not selected. */
 export const INACTIVE_TAB_BACKGROUND = palette.tabInactive;
 
-function tab(label: string, icon: IconName, title: string): BottomTabNavigationOptions {
+function tab(
+  label: string,
+  icon: IconName,
+  title: string,
+  iconSize?: number,
+): BottomTabNavigationOptions {
   return {
     title,
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
-    tabBarIcon: ({ color, size }) => <FontAwesome name={icon} color={color} size={size} />,
+    tabBarIcon: ({ color, size }) => (
+      <FontAwesome name={icon} color={color} size={iconSize ?? size} />
+    ),
     headerLeft: () => null,
   };
 }
 
 export const TAB_OPTIONS: Record<TabRoute, BottomTabNavigationOptions> = {
-  Home: tab('Home', 'home', 'Home'),
+  Home: tab('Home', 'home', 'Home', 25),
   WalletOption: tab('Wallet', 'credit-card', 'WALLET'),
-  GameList: tab('Play Game', 'gamepad', 'Play Game'),
-  Statement: tab('Statement', 'book', 'Statement'),
+  GameList: tab('Play Game', 'gamepad', 'GAME LIST'),
+  Statement: tab('Statement', 'book', 'STATEMENT', 25),
   More: tab('More', 'bars', 'MORE'),
 };
 
@@ -74,8 +83,8 @@ const screenOptions: BottomTabNavigationOptions = {
 const screens: Record<TabRoute, React.ComponentType<any>> = {
   Home: HomeScreen,
   WalletOption: WalletOptionScreen,
-  GameList: placeholderScreen('GameList'),
-  Statement: placeholderScreen('Statement'),
+  GameList: GameListScreen,
+  Statement: StatementScreen,
   More: MoreScreen,
 };
 
@@ -83,7 +92,19 @@ export function MainTabs() {
   return (
     <Tabs.Navigator initialRouteName="Home" screenOptions={screenOptions} tabBar={TabBar}>
       {(Object.keys(TAB_OPTIONS) as TabRoute[]).map((name) => (
-        <Tabs.Screen key={name} name={name} component={screens[name]} options={TAB_OPTIONS[name]} />
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={
+            name === 'Home'
+              ? ({ route }) => ({
+                  ...TAB_OPTIONS.Home,
+                  ...homeHeaderOptions(route.params as TabParamList['Home']),
+                })
+              : TAB_OPTIONS[name]
+          }
+        />
       ))}
     </Tabs.Navigator>
   );

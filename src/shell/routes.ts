@@ -9,12 +9,15 @@ import {
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { GameTimer, Scalar } from '../service/records';
+import type { GameTimer, Scalar, UserRecord } from '../service/records';
 
 export type TabRoute = 'Home' | 'WalletOption' | 'GameList' | 'Statement' | 'More';
 
+/** What the home screen puts on its own route for its header. */
+export type HomeHeaderParams = { user?: UserRecord | null; balance?: unknown };
+
 export type TabParamList = {
-  Home: undefined;
+  Home: HomeHeaderParams | undefined;
   WalletOption: undefined;
   GameList: undefined;
   Statement: undefined;

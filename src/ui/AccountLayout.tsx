@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
   },
   screen: { flex: 1 },
   layer: { flex: 1 },
-  blueLayer: { backgroundColor: 'rgba(120, 200, 240, 0.45)' },
-  whiteLayer: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
+  blueLayer: { backgroundColor: palette.veilBlue },
+  whiteLayer: { backgroundColor: palette.veilWhite },
   centred: {
     flexGrow: 1,
     alignItems: 'center',

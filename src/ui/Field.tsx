@@ -1,6 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { EyeButton } from './Buttons';
+import type { FlagMember, FormStore, TextMember } from './formStore';
 import { Colors, palette } from './theme';
 
 interface Props {
@@ -61,6 +63,56 @@ export function Field({
       <View style={[styles.underline, focused && { backgroundColor: accentColor, height: 2 }]} />
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
+  );
+}
+
+type FormFieldProps<S extends object> = Omit<Props, 'value' | 'onChangeText' | 'right'> & {
+  form: FormStore<S>;
+  /** The member of the form's state that the field shows and edits. */
+  name: TextMember<S>;
+  /**
+   * A flag member that masks the text while it is true; the field then shows
+   * the eye button over its right end, and each press flips the flag.
+   */
+  maskedBy?: FlagMember<S>;
+};
+
+/**
+ * A `Field` bound to one member of a form store (see `formStore.ts`): typing
+ * re-renders this field alone, not the screen that holds the form.
+ */
+export function FormField<S extends object>({
+  form,
+  name,
+  maskedBy,
+  secureTextEntry,
+  ...field
+}: FormFieldProps<S>) {
+  const readValue = () => form.get()[name] as string | undefined;
+  const readMask = () => (maskedBy === undefined ? undefined : form.get()[maskedBy]);
+  const value = useSyncExternalStore(form.subscribe, readValue, readValue);
+  const masked = useSyncExternalStore(form.subscribe, readMask, readMask) as boolean | undefined;
+  const onChangeText = useCallback(
+    (text: string) => form.set({ [name]: text } as Partial<S>),
+    [form, name],
+  );
+  const flip = useCallback(() => {
+    if (maskedBy !== undefined) form.set({ [maskedBy]: !form.get()[maskedBy] } as Partial<S>);
+  }, [form, maskedBy]);
+  // The same element while the mask stays, so typing does not redraw the eye.
+  const eye = useMemo(
+    () =>
+      maskedBy === undefined ? undefined : <EyeButton hidden={masked === true} onPress={flip} />,
+    [maskedBy, masked, flip],
+  );
+  return (
+    <Field
+      {...field}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={maskedBy === undefined ? secureTextEntry : masked === true}
+      right={eye}
+    />
   );
 }
 

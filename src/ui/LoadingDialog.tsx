@@ -38,7 +38,7 @@ export function LoadingDialog({ visible, onCancel }: Props) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.scrimLight,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,6 +14,8 @@ export const palette = {
   textMuted: '#555',
   textFaint: '#777',
   grey: '#888',
+  /** The date under a list row's title. */
+  dateGrey: '#999',
   line: '#ddd',
   lineSoft: '#bbb',
   page: '#eee',
@@ -34,6 +36,16 @@ export const palette = {
   amber: '#ffc107',
   red: '#e53935',
   green: '#2eb82e',
+  /** The dimmed screen behind a dialog. */
+  scrim: 'rgba(0,0,0,0.45)',
+  scrimLight: 'rgba(0,0,0,0.4)',
+  /** The dark card of a toast. */
+  toast: 'rgba(40,40,40,0.92)',
+  /** The veils over the account screens' pictures. */
+  veilBlue: 'rgba(120, 200, 240, 0.45)',
+  veilWhite: 'rgba(255, 255, 255, 0.6)',
+  /** The service's refusal shown in a dialog. */
+  refusal: 'red',
 } as const;
 
 /** The one look of every header: primary background, no shadow, white bold centred title. */

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter, ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
+import { press, type } from '../../../test/actions';
+import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -13,10 +15,6 @@ let server: RecordingServer;
 withRecordingService((s) => (server = s), ['user', 'user_bkp']);
 
 const RECORD = { api_token: 'tok-1', name: 'Asha', mobile: '9876543210', id: 7 };
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 /** The dialog's field: while the dialog shows, it is the second "Mobile Number". */
 const dialogMobile = () => screen.getAllByLabelText('Mobile Number')[1];
@@ -272,6 +270,32 @@ describe('the forgot-password dialog', () => {
     expect(view.route()).toBe('Login');
     expect(screen.getByText('CANCEL')).toBeTruthy();
   });
+});
+
+describe('service values that are not text', () => {
+  it.each(NOT_TEXT)(
+    'shows the login and forgot-password refusals with $name as errorMsg as the toast "$shown"',
+    async ({ value, shown }) => {
+      server.answer('/api/v1/login', { body: { error: 1, errorMsg: value } });
+      server.answer('/api/v1/forgot', { body: { error: 1, errorMsg: value } });
+      const view = await renderScreen('Login', LoginScreen);
+      await type('Mobile Number', '9876543210');
+      await type('Password', 'secret');
+      await press('Log in');
+      await settle();
+      await press('Forgot Password?');
+      await press('OK');
+      await settle();
+
+      expect(jest.mocked(ToastAndroid.show).mock.calls).toEqual([
+        [shown, ToastAndroid.LONG],
+        [shown, ToastAndroid.LONG],
+      ]);
+      expect(view.route()).toBe('Login');
+      expect(screen.getByText('CANCEL')).toBeTruthy();
+      expect(await LocalStore.read('user')).toBeNull();
+    },
+  );
 });
 
 describe('Back on the login screen', () => {

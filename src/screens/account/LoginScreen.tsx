@@ -1,24 +1,24 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
-import { Colors, palette } from '../../ui/theme';
-import { openRoute, type StackParamList } from '../../shell/routes';
-import type { Scalar } from '../../service/records';
 import { isSet } from '../../lib/isSet';
-import { serviceText } from '../../lib/serviceText';
+import { hasData, refusalText, refused } from '../../lib/reply';
 import { showLongToast } from '../../platform/toast';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
-import { useLive } from '../../service/useLive';
+import type { Scalar } from '../../service/records';
+import { useServiceCall } from '../../service/useServiceCall';
+import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
+import { openRoute, type StackScreen } from '../../shell/routes';
 import { AccountCard, AccountLayout, CardActions, SpacedLine } from '../../ui/AccountLayout';
-import { EyeButton, RoundButton, TextButton } from '../../ui/Buttons';
-import { Field } from '../../ui/Field';
-import { LoadingDialog } from '../../ui/LoadingDialog';
+import { RoundButton, TextButton } from '../../ui/Buttons';
+import { FormField } from '../../ui/Field';
+import { FormDialog } from '../../ui/FormDialog';
+import { useFormStore, useFormValue } from '../../ui/formStore';
+import { palette } from '../../ui/theme';
 
 /** The screen's state, sent whole as the body of `Login` and `Forgot`. */
 type LoginState = {
+  /** The one number of both the login form and the forgot-password dialog. */
   mobile: string;
   /** Present once the player has typed in the password field. */
   password?: string;
@@ -31,78 +31,65 @@ type LoginState = {
 
 const START: LoginState = { mobile: '', passwordShow: true, listing: null };
 
-export function LoginScreen({ navigation }: StackScreenProps<StackParamList, 'Login'>) {
+export function LoginScreen({ navigation }: StackScreen<'Login'>) {
   useBackHandler(accountBackHandler);
-  const live = useLive();
-  const [state, setState] = useState<LoginState>(START);
-  const [loading, setLoading] = useState(false);
-
-  const change = (part: Partial<LoginState>) => setState((s) => ({ ...s, ...part }));
+  const call = useServiceCall();
+  const form = useFormStore(START);
+  const visible = useFormValue(form, 'visible');
 
   const login = () => {
+    const state = form.get();
     if (!isSet(state.mobile) || !isSet(state.password)) return;
-    setLoading(true);
-    PostApi.Login(state).then(
-      live((reply) => {
-        setLoading(false);
-        if (isSet(reply.error)) {
-          showLongToast(serviceText(reply.errorMsg));
-        } else if (isSet(reply.data)) {
+    call.run(
+      () => PostApi.Login(state),
+      (reply) => {
+        if (refused(reply)) {
+          showLongToast(refusalText(reply));
+        } else if (hasData(reply)) {
           // Issued before the move; the store answers later reads with it.
           LocalStore.write('user', JSON.stringify(reply.data));
           openRoute(navigation, 'Home');
         } else if (isSet(reply.errorMsg)) {
           // A reply with no user record logs nobody in.
-          showLongToast(serviceText(reply.errorMsg));
+          showLongToast(refusalText(reply));
         }
-      }),
+      },
     );
   };
 
   const forgot = () => {
+    const state = form.get();
     if (!isSet(state.mobile)) {
       showLongToast('Please Enter Mobile Number');
       return;
     }
-    setLoading(true);
-    PostApi.Forgot(state).then(
-      live((reply) => {
-        setLoading(false);
+    call.run(
+      () => PostApi.Forgot(state),
+      (reply) => {
         if (isSet(reply.id)) {
-          change({ visible: false });
+          form.set({ visible: false });
           openRoute(navigation, 'Otp', { id: reply.id as Scalar });
         } else {
-          showLongToast(serviceText(reply.errorMsg));
+          showLongToast(refusalText(reply));
         }
-      }),
+      },
     );
   };
 
-  const closeDialog = () => change({ visible: false });
+  const closeDialog = () => form.set({ visible: false });
 
   return (
     <AccountLayout look="winter" title="TALMORA">
       <AccountCard>
         <SpacedLine text="LOGIN ACCOUNT" />
-        <Field
+        <FormField
+          form={form}
+          name="mobile"
           label="Mobile Number"
-          value={state.mobile}
-          onChangeText={(mobile) => change({ mobile })}
           keyboardType="numeric"
           maxLength={10}
         />
-        <Field
-          label="Password"
-          value={state.password}
-          onChangeText={(password) => change({ password })}
-          secureTextEntry={state.passwordShow}
-          right={
-            <EyeButton
-              hidden={state.passwordShow}
-              onPress={() => change({ passwordShow: !state.passwordShow })}
-            />
-          }
-        />
+        <FormField form={form} name="password" label="Password" maskedBy="passwordShow" />
         <CardActions>
           <TextButton text="Signup New Account" onPress={() => openRoute(navigation, 'Signup')} />
           <RoundButton icon="check" label="Log in" onPress={login} />
@@ -110,63 +97,32 @@ export function LoginScreen({ navigation }: StackScreenProps<StackParamList, 'Lo
       </AccountCard>
       <TextButton
         text="Forgot Password?"
-        onPress={() => change({ visible: true })}
+        onPress={() => form.set({ visible: true })}
         style={styles.forgotLink}
       />
 
-      <Modal
-        transparent
-        animationType="slide"
-        visible={state.visible === true}
-        onRequestClose={closeDialog}
+      <FormDialog
+        visible={visible === true}
+        title="Forgot Password?"
+        onClose={closeDialog}
+        cancel="CANCEL"
+        confirm="OK"
+        onConfirm={forgot}
+        animation="slide"
       >
-        <View style={styles.dialogLayer}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={closeDialog}
-            accessibilityRole="button"
-            accessibilityLabel="Close dialog"
-          />
-          <View style={styles.dialog}>
-            <Text style={styles.dialogTitle} accessibilityRole="header">
-              Forgot Password?
-            </Text>
-            <Field
-              label="Mobile Number"
-              value={state.mobile}
-              onChangeText={(mobile) => change({ mobile })}
-              keyboardType="numeric"
-              maxLength={10}
-            />
-            <View style={styles.footer}>
-              <TextButton text="CANCEL" onPress={closeDialog} style={styles.footerButton} />
-              <TextButton text="OK" onPress={forgot} style={styles.footerButton} />
-            </View>
-          </View>
-        </View>
-      </Modal>
-      <LoadingDialog visible={loading} onCancel={() => setLoading(false)} />
+        <FormField
+          form={form}
+          name="mobile"
+          label="Mobile Number"
+          keyboardType="numeric"
+          maxLength={10}
+        />
+      </FormDialog>
+      {call.dialog}
     </AccountLayout>
   );
 }
 
 const styles = StyleSheet.create({
   forgotLink: { color: palette.white, fontSize: 16, marginTop: 8 },
-  dialogLayer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  dialog: {
-    width: '90%',
-    backgroundColor: palette.white,
-    borderRadius: 6,
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 8,
-  },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', color: palette.textStrong, marginBottom: 4 },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  footerButton: { color: Colors.primary, paddingHorizontal: 12, paddingVertical: 10 },
 });

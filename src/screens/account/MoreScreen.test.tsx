@@ -3,6 +3,8 @@ import { Alert, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
+import { exact, press, textsIn, type } from '../../../test/actions';
+import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
 import { MoreScreen } from './MoreScreen';
@@ -24,17 +26,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const exact = { normalizer: (text: string) => text };
-
 async function showMore() {
   const view = await renderScreen('More', MoreScreen);
   await settle(50); // the two store reads
   return view;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 const dialogShows = () => screen.queryByText('CHANGE PASSWORD', exact) !== null;
 const notice = (text: string) => screen.queryByLabelText('Error: ' + text);
 /** The dialog's own texts, apart from the notice over the screen. */
@@ -353,4 +350,43 @@ describe('the change-password dialog', () => {
     await press('Hide password');
     expect([field('Old Password'), field('New Password')]).toEqual([true, true]);
   });
+});
+
+describe('service values that are not text', () => {
+  it.each(NOT_TEXT)(
+    'shows $name as the help number, a refusal and a success as "$shown"',
+    async ({ value, shown, set }) => {
+      await LocalStore.write('setting', JSON.stringify({ help: { text: value } }));
+      let n = 0;
+      server.answer('/api/v1/change/password', () =>
+        ++n === 1 ? { body: { error: 1, errorMsg: value } } : { body: { success: value } },
+      );
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await showMore();
+      await press('HELP');
+      expect(openURL.mock.calls).toEqual([['whatsapp://send?text=Hello&phone=91' + shown]]);
+
+      await press('CHANGE PASSWORD');
+      await type('Old Password', 'a');
+      await type('New Password', 'b');
+      await press('CHANGE NOW');
+      await server.waitForRequests(1);
+      await settle();
+      expect(notice(shown)).not.toBeNull();
+      const red = shown === '' ? [] : [shown];
+      const fields = ['Old Password', 'New Password', 'CANCEL', 'CHANGE NOW'];
+      expect(textsIn(screen.getByText('CHANGE PASSWORD', exact).parent!)).toEqual([
+        'CHANGE PASSWORD',
+        ...red,
+        ...fields,
+      ]);
+
+      // A success member that is set is a success, whatever it holds.
+      await press('CHANGE NOW');
+      await server.waitForRequests(2);
+      await settle();
+      const popup = screen.queryByLabelText('Successfully');
+      expect(popup && textsIn(popup)).toEqual(set ? ['Successfully', shown, 'Ok'] : null);
+    },
+  );
 });

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
+import { press, type } from '../../../test/actions';
+import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -11,8 +13,8 @@ let server: RecordingServer;
 
 withRecordingService((s) => (server = s), ['user', 'user_bkp']);
 
-const typeCode = (code: string) => fireEvent.changeText(screen.getByLabelText('Enter OTP'), code);
-const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+const typeCode = (code: string) => type('Enter OTP', code);
+const verify = () => press('Verify');
 
 const LOGGED_IN = JSON.stringify({ api_token: 'old', name: 'Asha' });
 const RESET = { api_token: 'reset-tok', name: 'Asha', mobile: '9876543210' };
@@ -79,4 +81,17 @@ describe('the reset code', () => {
     expect(view.route()).toBe('Otp');
     expect(await LocalStore.read('user_bkp')).toBeNull();
   });
+
+  it.each(NOT_TEXT)(
+    'shows a refusal with $name as errorMsg as the toast "$shown"',
+    async ({ value, shown }) => {
+      server.answer('/api/v1/verify', { body: { error: 1, errorMsg: value } });
+      const view = await renderScreen('Otp', OtpScreen, { id: 'r-1' });
+      await typeCode('123456');
+      await verify();
+      await settle();
+      expect(jest.mocked(ToastAndroid.show).mock.calls).toEqual([[shown, ToastAndroid.LONG]]);
+      expect(view.route()).toBe('Otp');
+    },
+  );
 });

@@ -1,18 +1,15 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
-
-import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
-import { openRoute, type StackParamList } from '../../shell/routes';
 import { isSet } from '../../lib/isSet';
-import { serviceText } from '../../lib/serviceText';
+import { hasData, refusalText, refused } from '../../lib/reply';
 import { showLongToast } from '../../platform/toast';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
-import { useLive } from '../../service/useLive';
+import { useServiceCall } from '../../service/useServiceCall';
+import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
+import { openRoute, type StackScreen } from '../../shell/routes';
 import { AccountCard, AccountLayout, SpacedLine } from '../../ui/AccountLayout';
 import { RoundButton } from '../../ui/Buttons';
-import { Field } from '../../ui/Field';
-import { LoadingDialog } from '../../ui/LoadingDialog';
+import { FormField } from '../../ui/Field';
+import { useFormStore } from '../../ui/formStore';
 
 /** The screen's state, sent whole as the body of `Otp`. */
 type OtpState = {
@@ -23,28 +20,27 @@ type OtpState = {
   listing: null;
 };
 
-export function OtpScreen({ navigation, route }: StackScreenProps<StackParamList, 'Otp'>) {
+export function OtpScreen({ navigation, route }: StackScreen<'Otp'>) {
   useBackHandler(accountBackHandler);
-  const live = useLive();
-  const [state, setState] = useState<OtpState>(() => ({ id: route.params?.id, listing: null }));
-  const [loading, setLoading] = useState(false);
+  const call = useServiceCall();
+  const form = useFormStore<OtpState>(() => ({ id: route.params?.id, listing: null }));
 
   // No check first: an empty code is sent too.
   const login = () => {
-    setLoading(true);
-    PostApi.Otp(state).then(
-      live((reply) => {
-        setLoading(false);
-        if (isSet(reply.error)) {
-          showLongToast(serviceText(reply.errorMsg));
-        } else if (isSet(reply.data)) {
+    const state = form.get();
+    call.run(
+      () => PostApi.Otp(state),
+      (reply) => {
+        if (refused(reply)) {
+          showLongToast(refusalText(reply));
+        } else if (hasData(reply)) {
           // Set aside for the new password only: the player is not logged in yet.
           LocalStore.write('user_bkp', JSON.stringify(reply.data));
           openRoute(navigation, 'Password');
         } else if (isSet(reply.errorMsg)) {
-          showLongToast(serviceText(reply.errorMsg));
+          showLongToast(refusalText(reply));
         }
-      }),
+      },
     );
   };
 
@@ -52,15 +48,10 @@ export function OtpScreen({ navigation, route }: StackScreenProps<StackParamList
     <AccountLayout look="glacier" title="TALMORA">
       <SpacedLine text="OTP Send on your number" />
       <AccountCard>
-        <Field
-          label="Enter OTP"
-          value={state.otp}
-          onChangeText={(otp) => setState((s) => ({ ...s, otp }))}
-          keyboardType="numeric"
-        />
+        <FormField form={form} name="otp" label="Enter OTP" keyboardType="numeric" />
       </AccountCard>
       <RoundButton icon="angle-right" label="Verify" onPress={login} />
-      <LoadingDialog visible={loading} onCancel={() => setLoading(false)} />
+      {call.dialog}
     </AccountLayout>
   );
 }

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
+import { press, textsIn, type } from '../../../test/actions';
+import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -12,9 +14,8 @@ let server: RecordingServer;
 
 withRecordingService((s) => (server = s), ['user', 'user_bkp']);
 
-const typePassword = (text: string) =>
-  fireEvent.changeText(screen.getByLabelText('Enter New Password'), text);
-const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Set password' }));
+const typePassword = (text: string) => type('Enter New Password', text);
+const confirm = () => press('Set password');
 
 // Stored exactly as the reset screen left it, spacing and all.
 const RESET_TEXT = '{"api_token":"reset tok&1", "name":"Asha"}';
@@ -66,7 +67,7 @@ describe('the new password', () => {
     expect(await LocalStore.read('user_bkp')).toBe(RESET_TEXT);
     expect(view.route()).toBe('Password');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await press('Ok');
     expect(view.route()).toBe('Login');
   });
 
@@ -118,6 +119,37 @@ describe('the new password', () => {
     expect(await LocalStore.read('user_bkp')).toBe(RESET_TEXT);
     expect(view.route()).toBe('Password');
   });
+
+  it('shows a refusal without errorMsg as the empty long toast', async () => {
+    server.answer('/api/v1/new/password', { status: 422, body: { error: 1 } });
+    await renderScreen('Password', PasswordScreen);
+    await typePassword('ab');
+    await confirm();
+    await settle();
+    expect(jest.mocked(ToastAndroid.show).mock.calls).toEqual([['', ToastAndroid.LONG]]);
+    expect(screen.queryByLabelText('Congratulation')).toBeNull();
+    expect(await LocalStore.read('user')).toBeNull();
+  });
+
+  it.each(NOT_TEXT)(
+    'shows $name as a refusal\'s errorMsg and as success as "$shown"',
+    async ({ value, shown, set }) => {
+      let n = 0;
+      server.answer('/api/v1/new/password', () =>
+        ++n === 1 ? { body: { error: 1, errorMsg: value } } : { body: { success: value } },
+      );
+      await renderScreen('Password', PasswordScreen);
+      await confirm();
+      await settle();
+      expect(jest.mocked(ToastAndroid.show).mock.calls).toEqual([[shown, ToastAndroid.LONG]]);
+
+      // A success member that is set is a success, whatever it holds.
+      await confirm();
+      await settle();
+      const popup = screen.queryByLabelText('Congratulation');
+      expect(popup && textsIn(popup)).toEqual(set ? ['Congratulation', shown, 'Ok'] : null);
+    },
+  );
 });
 
 it('sends nothing without a reset record', async () => {

@@ -1,18 +1,15 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
-
-import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
-import { openRoute, type StackParamList } from '../../shell/routes';
 import { isSet } from '../../lib/isSet';
-import { serviceText } from '../../lib/serviceText';
+import { refusalText, refused, succeeded, successText } from '../../lib/reply';
 import { showLongToast } from '../../platform/toast';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
-import { useLive } from '../../service/useLive';
+import { useServiceCall } from '../../service/useServiceCall';
+import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
+import { openRoute, type StackScreen } from '../../shell/routes';
 import { AccountCard, AccountLayout, SpacedLine } from '../../ui/AccountLayout';
 import { RoundButton } from '../../ui/Buttons';
-import { Field } from '../../ui/Field';
-import { LoadingDialog } from '../../ui/LoadingDialog';
+import { FormField } from '../../ui/Field';
+import { useFormStore } from '../../ui/formStore';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
 
@@ -25,23 +22,29 @@ type PasswordState = {
   listing: null;
 };
 
-export function PasswordScreen({ navigation }: StackScreenProps<StackParamList, 'Password'>) {
+const START: PasswordState = { listing: null };
+
+export function PasswordScreen({ navigation }: StackScreen<'Password'>) {
   useBackHandler(accountBackHandler);
-  const live = useLive();
+  const call = useServiceCall();
   const popup = usePopupRoot();
-  const [state, setState] = useState<PasswordState>({ listing: null });
-  const [loading, setLoading] = useState(false);
+  const form = useFormStore(START);
 
   // No check first: an empty password is sent too; the service judges it.
   const login = () => {
-    setLoading(true);
-    PostApi.NewPassword(state).then(
-      live((reply) => {
-        setLoading(false);
+    const state = form.get();
+    call.run(
+      () => PostApi.NewPassword(state),
+      (reply) => {
+        if (refused(reply)) {
+          // A refusal shows its text, the empty text when it gives none.
+          showLongToast(refusalText(reply));
+          return;
+        }
         // Only a reply that carries `success` has set the password; one with
         // neither `error` nor `success` is no success either.
-        if (isSet(reply.error) || !isSet(reply.success)) {
-          if (isSet(reply.errorMsg)) showLongToast(serviceText(reply.errorMsg));
+        if (!succeeded(reply)) {
+          if (isSet(reply.errorMsg)) showLongToast(refusalText(reply));
           return;
         }
         // The reset's record becomes the stored login; the popup does not wait for it.
@@ -51,11 +54,11 @@ export function PasswordScreen({ navigation }: StackScreenProps<StackParamList, 
         popup.showMessage({
           kind: 'Success',
           title: 'Congratulation',
-          body: serviceText(reply.success),
+          body: successText(reply),
           button: 'Ok',
           onClose: () => openRoute(navigation, 'Login'),
         });
-      }),
+      },
     );
   };
 
@@ -65,17 +68,17 @@ export function PasswordScreen({ navigation }: StackScreenProps<StackParamList, 
         <SpacedLine text="Welcome to Dorvalle" />
         <SpacedLine text="Generate New Password" />
         <AccountCard>
-          <Field
+          <FormField
+            form={form}
+            name="password"
             label="Enter New Password"
-            value={state.password}
-            onChangeText={(password) => setState((s) => ({ ...s, password }))}
             secureTextEntry
             accentColor={CORAL}
           />
         </AccountCard>
         <RoundButton icon="check" label="Set password" onPress={login} color={CORAL} />
       </AccountLayout>
-      <LoadingDialog visible={loading} onCancel={() => setLoading(false)} />
+      {call.dialog}
     </PopupRoot>
   );
 }

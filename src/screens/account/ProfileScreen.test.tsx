@@ -2,6 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
+import { exact } from '../../../test/actions';
+import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
 import { ProfileScreen } from './ProfileScreen';
@@ -14,7 +16,6 @@ beforeEach(async () => {
   await LocalStore.write('user', JSON.stringify({ api_token: 'tok-1', name: 'Asha' }));
 });
 
-const exact = { normalizer: (text: string) => text };
 const LABELS = [' NAME', ' MOBILE', ' USER ID', ' STATUS'];
 
 /** The value text beside each label, in the order of the rows. */
@@ -108,5 +109,15 @@ describe('the profile', () => {
     await settle(200);
     expect(server.requests).toHaveLength(0);
     expect(values()).toEqual(['', '', '', '']);
+  });
+
+  it.each(NOT_TEXT)('shows $name in each row as "$shown"', async ({ value, shown }) => {
+    server.answer('/api/v1/me', {
+      body: { data: { name: value, mobile: value, user_id: value, is_active: 1 } },
+    });
+    await renderScreen('Profile', ProfileScreen);
+    await server.waitForRequests(1);
+    await settle();
+    expect(values()).toEqual([' ' + shown, ' ' + shown, ' ' + shown, ' Active']);
   });
 });

@@ -2,43 +2,37 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isSet } from '../../lib/isSet';
+import { hasData } from '../../lib/reply';
+import { member, textAt } from '../../lib/serviceText';
 import { QueryApi } from '../../service/QueryApi';
-import { useLive } from '../../service/useLive';
+import { useServiceCall } from '../../service/useServiceCall';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { palette } from '../../ui/theme';
 
-/** The part of the `me` record that the profile shows. */
-interface ProfileRecord {
-  name?: unknown;
-  mobile?: unknown;
-  user_id?: unknown;
-  is_active?: unknown;
-  [field: string]: unknown;
-}
-
-function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The player's account as the service holds it; read-only, loaded once. */
 export function ProfileScreen() {
-  const [data, setData] = useState<ProfileRecord | undefined>(undefined);
-  const live = useLive();
+  // The reply's `data` record, absent until a reply with a set `data` arrives.
+  const [data, setData] = useState<unknown>(undefined);
+  const { run } = useServiceCall();
 
   useEffect(() => {
-    // `get`: once, when the screen is created. A reply without `data` changes nothing.
-    QueryApi.me().then(
-      live((reply) => {
-        if (isSet(reply.data)) setData(reply.data as ProfileRecord);
-      }),
+    // `get`: once, when the screen is created, with no loading dialog. A reply
+    // without `data` changes nothing.
+    run(
+      () => QueryApi.me(),
+      (reply) => {
+        if (hasData(reply)) setData(reply.data);
+      },
+      { dialog: false },
     );
-  }, [live]);
+  }, [run]);
 
+  const shown = data !== undefined;
   const rows: [string, string][] = [
-    [' NAME', data ? ' ' + shown(data.name) : ''],
-    [' MOBILE', data ? ' ' + shown(data.mobile) : ''],
-    [' USER ID', data ? ' ' + shown(data.user_id) : ''],
-    [' STATUS', data ? ' ' + (isSet(data.is_active) ? 'Active' : 'Deactive') : ''],
+    [' NAME', shown ? ' ' + textAt(data, 'name') : ''],
+    [' MOBILE', shown ? ' ' + textAt(data, 'mobile') : ''],
+    [' USER ID', shown ? ' ' + textAt(data, 'user_id') : ''],
+    [' STATUS', shown ? ' ' + (isSet(member(data, 'is_active')) ? 'Active' : 'Deactive') : ''],
   ];
 
   return (

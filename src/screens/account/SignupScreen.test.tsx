@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
+import { press, textsIn, type } from '../../../test/actions';
+import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
@@ -10,8 +12,6 @@ import { SignupScreen } from './SignupScreen';
 let server: RecordingServer;
 
 withRecordingService((s) => (server = s), ['user', 'user_bkp']);
-
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 type Form = { name?: string; mobile?: string; password?: string; spassword?: string };
 
@@ -24,7 +24,7 @@ const LABELS: Record<keyof Form, string> = {
 
 async function fill(form: Form) {
   for (const key of Object.keys(form) as (keyof Form)[]) {
-    await fireEvent.changeText(screen.getByLabelText(LABELS[key]), form[key] as string);
+    await type(LABELS[key], form[key] as string);
   }
 }
 
@@ -139,4 +139,17 @@ describe('signing up', () => {
     await press('Already Registered Login Account');
     expect(view.route()).toBe('Login');
   });
+
+  it.each(NOT_TEXT)(
+    'shows a refusal with $name as errorMsg as the popup body "$shown"',
+    async ({ value, shown }) => {
+      server.answer('/api/v1/signup', { body: { error: 1, errorMsg: value } });
+      const view = await renderScreen('Signup', SignupScreen);
+      await fill({ name: 'Asha', mobile: '9876543210', password: 'secret', spassword: 'secret' });
+      await press('Sign up');
+      await settle();
+      expect(textsIn(screen.getByLabelText('Ohho'))).toEqual(['Ohho', shown, 'Ok']);
+      expect(view.route()).toBe('Signup');
+    },
+  );
 });

@@ -1,17 +1,15 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
-import { openRoute, type StackParamList } from '../../shell/routes';
 import { isSet } from '../../lib/isSet';
-import { serviceText } from '../../lib/serviceText';
+import { refusalText, refused } from '../../lib/reply';
 import { PostApi } from '../../service/PostApi';
-import { useLive } from '../../service/useLive';
+import { useServiceCall } from '../../service/useServiceCall';
+import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
+import { openRoute, type StackScreen } from '../../shell/routes';
 import { AccountCard, AccountLayout, CardActions, SpacedLine } from '../../ui/AccountLayout';
 import { RoundButton, TextButton } from '../../ui/Buttons';
-import { Field } from '../../ui/Field';
-import { LoadingDialog } from '../../ui/LoadingDialog';
+import { FormField } from '../../ui/Field';
+import { useFormStore } from '../../ui/formStore';
 import { errorNotice } from '../../ui/NoticeToast';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 
@@ -36,36 +34,33 @@ function firstProblem(state: SignupState): string | null {
   return null;
 }
 
-export function SignupScreen({ navigation }: StackScreenProps<StackParamList, 'Signup'>) {
+export function SignupScreen({ navigation }: StackScreen<'Signup'>) {
   useBackHandler(accountBackHandler);
-  const live = useLive();
+  const call = useServiceCall();
   const popup = usePopupRoot();
-  const [state, setState] = useState<SignupState>(START);
-  const [loading, setLoading] = useState(false);
-
-  const change = (part: Partial<SignupState>) => setState((s) => ({ ...s, ...part }));
+  const form = useFormStore(START);
 
   const login = () => {
+    const state = form.get();
     const problem = firstProblem(state);
     if (problem !== null) {
       popup.showNotice(errorNotice(problem));
       return;
     }
-    setLoading(true);
-    PostApi.Signup(state).then(
-      live((reply) => {
-        setLoading(false);
-        if (isSet(reply.error)) {
+    call.run(
+      () => PostApi.Signup(state),
+      (reply) => {
+        if (refused(reply)) {
           popup.showMessage({
             kind: 'Danger',
             title: 'Ohho',
-            body: serviceText(reply.errorMsg),
+            body: refusalText(reply),
             button: 'Ok',
           });
         } else {
           openRoute(navigation, 'Login');
         }
-      }),
+      },
     );
   };
 
@@ -74,26 +69,16 @@ export function SignupScreen({ navigation }: StackScreenProps<StackParamList, 'S
       <AccountLayout look="winter" title="TALMORA">
         <AccountCard>
           <SpacedLine text="CREATE ACCOUNT" />
-          <Field label="Name" value={state.name} onChangeText={(name) => change({ name })} />
-          <Field
+          <FormField form={form} name="name" label="Name" />
+          <FormField
+            form={form}
+            name="mobile"
             label="Mobile Number"
-            value={state.mobile}
-            onChangeText={(mobile) => change({ mobile })}
             keyboardType="numeric"
             maxLength={10}
           />
-          <Field
-            label="Password"
-            value={state.password}
-            onChangeText={(password) => change({ password })}
-            secureTextEntry
-          />
-          <Field
-            label="Confirm Password"
-            value={state.spassword}
-            onChangeText={(spassword) => change({ spassword })}
-            secureTextEntry
-          />
+          <FormField form={form} name="password" label="Password" secureTextEntry />
+          <FormField form={form} name="spassword" label="Confirm Password" secureTextEntry />
           <CardActions>
             <TextButton
               text="Already Registered Login Account"
@@ -104,7 +89,7 @@ export function SignupScreen({ navigation }: StackScreenProps<StackParamList, 'S
           </CardActions>
         </AccountCard>
       </AccountLayout>
-      <LoadingDialog visible={loading} onCancel={() => setLoading(false)} />
+      {call.dialog}
     </PopupRoot>
   );
 }

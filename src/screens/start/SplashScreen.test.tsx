@@ -1,8 +1,6 @@
-import { act } from '@testing-library/react-native';
-
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
-import { withRecordingService } from '../../../test/serviceStandIn';
+import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
 import { SPLASH_MS, SplashScreen } from './SplashScreen';
 
@@ -12,11 +10,7 @@ withRecordingService((s) => (server = s), ['user', 'upi', 'setting']);
 
 const settings = { help: { text: '9000000001' }, upi: { text: 'true' } };
 
-async function waitFor2s() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_MS + 150));
-  });
-}
+const waitFor2s = () => settle(SPLASH_MS + 150);
 
 describe('the splash decision', () => {
   it('opens the home tab with a stored user, and keeps the refreshed UPI address and settings', async () => {

@@ -1,30 +1,36 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { isSet } from '../../lib/isSet';
+import { hasData } from '../../lib/reply';
+import { member, serviceText } from '../../lib/serviceText';
 import { LocalStore } from '../../service/LocalStore';
 import { QueryApi } from '../../service/QueryApi';
 import { useLive } from '../../service/useLive';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { openRoute, type StackParamList } from '../../shell/routes';
+import { openRoute, type StackScreen } from '../../shell/routes';
 import { palette } from '../../ui/theme';
 
 export const SPLASH_MS = 2000;
 
-/** Refreshes the UPI address and the settings, then opens home or login. */
+/**
+ * Refreshes the UPI address and the settings that the store keeps. Both
+ * replies are written whenever they arrive, even after the decision: the
+ * writes belong to the store, not to this screen, so they do not go through
+ * `useServiceCall` (which drops the replies of a screen that is gone).
+ */
 export function refreshStoredService(): void {
-  // Both replies are written whenever they arrive, even after the decision.
   QueryApi.Upi().then((reply) => {
-    const upi = isSet(reply.data) ? reply.data.upi : undefined;
-    if (typeof upi === 'string' || typeof upi === 'number') LocalStore.write('upi', String(upi));
+    const upi = hasData(reply) ? member(reply.data, 'upi') : undefined;
+    if (typeof upi === 'string' || typeof upi === 'number') {
+      LocalStore.write('upi', serviceText(upi));
+    }
   });
   QueryApi.Setting().then((reply) => {
-    if (isSet(reply.data)) LocalStore.write('setting', JSON.stringify(reply.data));
+    if (hasData(reply)) LocalStore.write('setting', JSON.stringify(reply.data));
   });
 }
 
-export function SplashScreen({ navigation }: StackScreenProps<StackParamList, 'Splash'>) {
+export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
   const live = useLive();
 
   useEffect(() => {
@@ -44,7 +50,7 @@ export function SplashScreen({ navigation }: StackScreenProps<StackParamList, 'S
     <View style={styles.screen}>
       <ScreenStatusBar color={palette.pageSoft} icons="dark" />
       <Image
-        source={require('../../../assets/splash.png')}
+        source={require('../../../assets/splash.jpg')}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { Clock } from './clock';
+import { Db } from './db';
+
+/** The largest amount the sandbox takes in one bet line or money request (one crore). */
+export const MAX_AMOUNT = 10_000_000;
+
+export interface Ctx {
+  db: Db;
+  clock: Clock;
+}
+
+/** A refusal: the service answers it as { error: 1, errorMsg } with an HTTP status of 4xx. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+export interface PlayerRow {
+  id: number;
+  name: string;
+  mobile: string;
+  password_hash: string;
+  balance: number;
+  is_active: number;
+  created_at: string;
+}
+
+export interface GameRow {
+  id: number;
+  name: string;
+  start_time: string;
+  end_time: string;
+  result_time: string;
+  open_mode: 'auto' | 'open' | 'closed';
+  sort: number;
+}
+
+// ---------- routes ----------
+
+/** The query parameters the operations read. */
+export type Query = { api_token?: unknown; type?: unknown; message?: unknown };
+
+export const query = (req: FastifyRequest) => (req.query ?? {}) as Query;
+
+/** The operations under /api/v1, each answered with what its handler returns. */
+export interface Api {
+  get(path: string, handler: (req: FastifyRequest) => unknown): void;
+  post(path: string, handler: (req: FastifyRequest) => unknown): void;
+}
+
+export function apiRoutes(app: FastifyInstance): Api {
+  return {
+    get: (p, h) => void app.get(`/api/v1${p}`, async (req) => h(req)),
+    post: (p, h) => void app.post(`/api/v1${p}`, async (req) => h(req)),
+  };
+}
+
+// ---------- input forms ----------
+
+export const text = (what: string) =>
+  z
+    .string({ error: `${what} is required` })
+    .trim()
+    .min(1, { error: `${what} is required` })
+    .max(200, {
+      error: `${what} is too long`,
+    });
+
+export const mobile = (what = 'Mobile number') =>
+  z
+    .union([z.string(), z.number()], { error: `${what} is required` })
+    .transform((v) => String(v).trim())
+    .pipe(z.string().regex(/^\d{10}$/, { error: `${what} must be 10 digits` }));
+
+export const password = (what = 'Password') =>
+  z
+    .string({ error: `${what} is required` })
+    .min(1, { error: `${what} is required` })
+    .max(200, {
+      error: `${what} is too long`,
+    });
+
+/** A whole amount of rupees, as a text of digits or a whole JSON number. */
+export const amount = (allowZero = false) =>
+  z.union([z.string(), z.number()], { error: 'Amount is required' }).transform((v, ctx) => {
+    const s = String(v).trim();
+    if (!/^\d{1,15}$/.test(s)) {
+      ctx.addIssue({ code: 'custom', message: 'Amount must be a whole number of rupees' });
+      return z.NEVER;
+    }
+    const n = Number(s);
+    if (n > MAX_AMOUNT) {
+      ctx.addIssue({ code: 'custom', message: `Amount must not exceed ${MAX_AMOUNT}` });
+      return z.NEVER;
+    }
+    if (n === 0 && !allowZero) {
+      ctx.addIssue({ code: 'custom', message: 'Amount must be more than 0' });
+      return z.NEVER;
+    }
+    return n;
+  });
+
+export const wholeNumber = (what: string) =>
+  z.union([z.number(), z.string()], { error: `${what} is required` }).transform((v, ctx) => {
+    const s = String(v).trim();
+    if (!/^\d{1,6}$/.test(s)) {
+      ctx.addIssue({ code: 'custom', message: `${what} must be a whole number` });
+      return z.NEVER;
+    }
+    return Number(s);
+  });
+
+export function parse<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Refusal('The request body must be a JSON object');
+  }
+  const r = schema.safeParse(body);
+  if (!r.success) throw new Refusal(r.error.issues[0]?.message ?? 'Invalid request');
+  return r.data;
+}
+
+/** The number of a result as shown: two digits, 100 as "00". */
+export function showNumber(n: number): string {
+  return n === 100 ? '00' : String(n).padStart(2, '0');
+}

@@ -1,0 +1,192 @@
+import { z } from 'zod';
+
+import { playerByToken } from './accounts';
+import { dayOf, formatDateTime, insideWindow } from './clock';
+import { Api, Ctx, GameRow, Refusal, amount, parse, query, showNumber, wholeNumber } from './core';
+import type { AcceptedReply } from '../src/service/wire';
+
+export const JODI_RATE = 90;
+export const HARUP_RATE = 9;
+
+export function gameRoutes(api: Api, ctx: Ctx) {
+  api.get('/game', (req) => gameList(ctx, query(req).api_token));
+  api.post('/bedding', (req) => bidding(ctx, query(req).api_token, req.body));
+  api.get('/bedding', (req) => playHistory(ctx, query(req).api_token, query(req).type));
+  api.get('/result', (req) => resultReply(ctx, query(req).api_token));
+}
+
+function gameName(g: GameRow) {
+  return { id: g.id, name: g.name };
+}
+
+export function todaysResult(ctx: Ctx, gameId: number): number | undefined {
+  const r = ctx.db
+    .prepare('SELECT number FROM results WHERE game_id = ? AND day = ?')
+    .get(gameId, dayOf(ctx.clock())) as { number: number } | undefined;
+  return r?.number;
+}
+
+/** 1 while the game takes bets: forced open or closed by the operator, otherwise inside its window and not yet declared today. */
+export function gameStatus(ctx: Ctx, g: GameRow): 0 | 1 {
+  if (g.open_mode === 'open') return 1;
+  if (g.open_mode === 'closed') return 0;
+  return insideWindow(ctx.clock(), g.start_time, g.end_time) &&
+    todaysResult(ctx, g.id) === undefined
+    ? 1
+    : 0;
+}
+
+export function gameTimer(ctx: Ctx, g: GameRow) {
+  return {
+    id: g.id,
+    status: gameStatus(ctx, g),
+    name: gameName(g),
+    start_time: g.start_time,
+    end_time: g.end_time,
+    result_time: g.result_time,
+  };
+}
+
+export function allGames(ctx: Ctx): GameRow[] {
+  return ctx.db.prepare('SELECT * FROM games ORDER BY sort, id').all() as GameRow[];
+}
+
+export function gameList(ctx: Ctx, token: unknown): AcceptedReply<'gamelist'> {
+  playerByToken(ctx, token);
+  return { error: 0, data: allGames(ctx).map((g) => gameTimer(ctx, g)) };
+}
+
+const BetItem = z.object({
+  number: wholeNumber('Bet number'),
+  amount: amount(true),
+  type: z.enum(['j', 'a', 'b'], { error: 'Bet type must be "j", "a" or "b"' }),
+});
+
+const BiddingBody = z.object({
+  fk_game_timer_id: wholeNumber('Game'),
+  bidding_type: z.string().optional(),
+  data: z
+    .array(BetItem, { error: 'The bets are missing' })
+    .max(300, { error: 'Too many bets at once' }),
+});
+
+export function bidding(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<'Bidding'> {
+  const p = playerByToken(ctx, token);
+  const b = parse(BiddingBody, body);
+  for (const item of b.data) {
+    if (item.type === 'j' && (item.number < 1 || item.number > 100)) {
+      throw new Refusal('A Jodi number must be from 1 to 100');
+    }
+    if (item.type !== 'j' && item.number > 9)
+      throw new Refusal('An Andar or Bahar number must be a digit 0 to 9');
+  }
+  // Lines with the amount 0 are stakes of nothing: they are left out.
+  const items = b.data.filter((i) => i.amount > 0);
+  if (items.length === 0) throw new Refusal('Please enter an amount for at least one number');
+  const total = items.reduce((s, i) => s + i.amount, 0);
+  const now = ctx.clock();
+  return ctx.db.transaction(() => {
+    const g = ctx.db.prepare('SELECT * FROM games WHERE id = ?').get(b.fk_game_timer_id) as
+      GameRow | undefined;
+    if (!g) throw new Refusal('This game does not exist', 404);
+    if (gameStatus(ctx, g) !== 1) throw new Refusal(`${g.name} is closed for betting now`);
+    const debit = ctx.db
+      .prepare('UPDATE players SET balance = balance - ? WHERE id = ? AND balance >= ?')
+      .run(total, p.id, total);
+    if (debit.changes !== 1) throw new Refusal('Your balance is too low for these bets');
+    const ins = ctx.db.prepare(
+      'INSERT INTO bets (player_id, game_id, day, number, type, amount, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const i of items)
+      ins.run(p.id, g.id, dayOf(now), i.number, i.type, i.amount, now.toISOString());
+    const balance = (
+      ctx.db.prepare('SELECT balance FROM players WHERE id = ?').get(p.id) as { balance: number }
+    ).balance;
+    return { error: 0, success: 'Your bets have been placed', wallet: { balance } };
+  })();
+}
+
+interface BetRow {
+  id: number;
+  game_id: number;
+  game_name: string;
+  number: number;
+  type: 'j' | 'a' | 'b';
+  amount: number;
+  placed_at: string;
+  settled: number;
+  win_amount: number;
+}
+
+export function playHistory(ctx: Ctx, token: unknown, type: unknown): AcceptedReply<'PlayHistory'> {
+  const p = playerByToken(ctx, token);
+  const wins = type === 'win';
+  const rows = ctx.db
+    .prepare(
+      `SELECT b.*, g.name AS game_name FROM bets b JOIN games g ON g.id = b.game_id
+       WHERE b.player_id = ? ${wins ? 'AND b.win_amount > 0' : ''} ORDER BY b.id DESC LIMIT 500`,
+    )
+    .all(p.id) as BetRow[];
+  return {
+    error: 0,
+    data: rows.map((r) => ({
+      id: r.id,
+      fk_number_id: r.number,
+      type: r.type,
+      game: { id: r.game_id, name: { id: r.game_id, name: r.game_name } },
+      date: formatDateTime(new Date(r.placed_at)),
+      // The win list shows what was won; the play history shows the stake.
+      amount: wins ? r.win_amount : r.amount,
+      bet_amount: r.amount,
+      win_amount: r.win_amount,
+      status: r.settled ? (r.win_amount > 0 ? 'win' : 'lose') : 'pending',
+    })),
+  };
+}
+
+/** What a bet pays for a declared number: Jodi 90× on the number, Andar 9× on its first digit, Bahar 9× on its second. */
+export function payout(
+  bet: { type: string; number: number; amount: number },
+  result: number,
+): number {
+  const shown = showNumber(result);
+  if (bet.type === 'j') return bet.number === result ? bet.amount * JODI_RATE : 0;
+  if (bet.type === 'a') return bet.number === Number(shown[0]) ? bet.amount * HARUP_RATE : 0;
+  return bet.number === Number(shown[1]) ? bet.amount * HARUP_RATE : 0;
+}
+
+export function resultReply(ctx: Ctx, token: unknown): AcceptedReply<'Result'> {
+  playerByToken(ctx, token);
+  const latest = ctx.db
+    .prepare('SELECT * FROM results ORDER BY declared_at DESC, id DESC LIMIT 1')
+    .get() as { game_id: number; number: number; day: string } | undefined;
+  const games = allGames(ctx);
+  const byId = new Map(games.map((g) => [g.id, g]));
+  const lg = latest && byId.get(latest.game_id);
+  return {
+    error: 0,
+    result:
+      latest && lg
+        ? {
+            number: showNumber(latest.number),
+            date: latest.day,
+            game: {
+              id: lg.id,
+              name: gameName(lg),
+              result_time: lg.result_time,
+              start_time: lg.start_time,
+              end_time: lg.end_time,
+            },
+          }
+        : null,
+    games: games.map((g) => {
+      const n = todaysResult(ctx, g.id);
+      return {
+        id: g.id,
+        name: gameName(g),
+        result_time: g.result_time,
+        result: n === undefined ? null : { number: showNumber(n) },
+      };
+    }),
+  };
+}

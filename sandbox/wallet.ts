@@ -1,0 +1,170 @@
+import { z } from 'zod';
+
+import { playerByToken } from './accounts';
+import { formatDateTime } from './clock';
+import { SettingEntry, settings } from './content';
+import { Api, Ctx, Refusal, amount, mobile, parse, query, text } from './core';
+import type { AcceptedReply } from '../src/service/wire';
+
+export function walletRoutes(api: Api, ctx: Ctx) {
+  api.get('/wallet', (req) => wallet(ctx, query(req).api_token, query(req).type));
+  api.post('/withdraw', (req) => withdraw(ctx, query(req).api_token, req.body));
+  api.post('/add/money', (req) => addMoney(ctx, query(req).api_token, req.body));
+}
+
+interface RequestRow {
+  id: number;
+  player_id: number;
+  type: 'add_money' | 'withdraw';
+  amount: number;
+  status: string;
+  payment_by: string;
+  message: string;
+  detail: string;
+  created_at: string;
+}
+
+/** What a withdrawal request names: the bank account or the Paytm number, as stored at the request. */
+type WithdrawalDetail = AcceptedReply<'Wallet'>['transection'][number]['request'];
+
+export function walletEntry(r: RequestRow) {
+  const base = {
+    id: r.id,
+    type: r.type,
+    status: r.status,
+    date: formatDateTime(new Date(r.created_at)),
+    amount: r.amount,
+    payment_by: r.payment_by,
+    message: r.message,
+  };
+  return r.type === 'withdraw'
+    ? { ...base, request: JSON.parse(r.detail) as WithdrawalDetail }
+    : base;
+}
+
+export function wallet(ctx: Ctx, token: unknown, type: unknown): AcceptedReply<'Wallet'> {
+  const p = playerByToken(ctx, token);
+  const t = type === 'add_money' || type === 'withdraw' ? type : undefined;
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM requests WHERE player_id = ? ${t ? 'AND type = ?' : ''} ORDER BY id DESC LIMIT 500`,
+    )
+    .all(...(t ? [p.id, t] : [p.id])) as RequestRow[];
+  return { error: 0, wallet: { balance: p.balance }, transection: rows.map(walletEntry) };
+}
+
+/** The least amount of a settings member, read as a decimal number; 0 when not set or not a number. */
+function minimum(ctx: Ctx, member: string): { value: number; shown: string } {
+  const e = settings(ctx)[member] as SettingEntry | undefined;
+  const shown = e?.min_amount === undefined || e.min_amount === null ? '' : String(e.min_amount);
+  const m = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(shown);
+  return { value: m ? Number(m[0]) : 0, shown };
+}
+
+function offered(ctx: Ctx, member: string): boolean {
+  const e = settings(ctx)[member] as SettingEntry | undefined;
+  return e?.text === 'true';
+}
+
+const WithdrawBody = z.object({
+  amount: amount(),
+  method_id: z
+    .union([z.string(), z.number()], { error: 'Please choose a payment method' })
+    .transform(String),
+});
+const PaytmDetail = z.object({ mobile: mobile('Paytm number') });
+const BankDetail = z.object({
+  name: text('Account holder name'),
+  account: text('Account number'),
+  ifsc: text('IFSC code'),
+});
+
+export function withdraw(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<'Withdraw'> {
+  const p = playerByToken(ctx, token);
+  const b = parse(WithdrawBody, body);
+  let paymentBy: string;
+  let detail: object;
+  let member: string;
+  if (b.method_id === '1') {
+    paymentBy = 'paytm';
+    member = 'withdraw_paytm';
+    detail = { mobile: parse(PaytmDetail, body).mobile };
+  } else if (b.method_id === '2') {
+    paymentBy = 'bank';
+    member = 'withdraw';
+    const d = parse(BankDetail, body);
+    detail = { bank: { name: d.name, account: d.account, ifsc: d.ifsc.toUpperCase() } };
+  } else {
+    throw new Refusal('Please choose a payment method');
+  }
+  const min = minimum(ctx, member);
+  if (b.amount < min.value) throw new Refusal(`The least amount you can withdraw is ${min.shown}`);
+  const now = ctx.clock();
+  return ctx.db.transaction(() => {
+    const hold = ctx.db
+      .prepare('UPDATE players SET balance = balance - ? WHERE id = ? AND balance >= ?')
+      .run(b.amount, p.id, b.amount);
+    if (hold.changes !== 1) throw new Refusal('Your balance is too low for this withdrawal');
+    const info = ctx.db
+      .prepare(
+        "INSERT INTO requests (player_id, type, amount, payment_by, message, detail, created_at) VALUES (?, 'withdraw', ?, ?, ?, ?, ?)",
+      )
+      .run(
+        p.id,
+        b.amount,
+        paymentBy,
+        `Withdrawal to ${paymentBy === 'bank' ? 'bank account' : 'Paytm'}`,
+        JSON.stringify(detail),
+        now.toISOString(),
+      );
+    return {
+      error: 0,
+      id: Number(info.lastInsertRowid),
+      success: 'Your withdrawal request has been received',
+    };
+  })();
+}
+
+const AddMoneyBody = z.object({ amount: amount() });
+const PaytmAdd = z.object({ number: mobile('Paytm number') });
+const UPI_PAID = ['Submitted', 'Success', 'SUCCESS'];
+
+export function addMoney(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<'AddMoney'> {
+  const p = playerByToken(ctx, token);
+  const b = parse(AddMoneyBody, body);
+  const o = body as Record<string, unknown>;
+  let paymentBy: string;
+  let message: string;
+  let min: { value: number; shown: string };
+  if (o.paymentType === 'paytm') {
+    if (!offered(ctx, 'paytm_is'))
+      throw new Refusal('Adding money by Paytm is not offered at the moment');
+    const d = parse(PaytmAdd, body);
+    paymentBy = 'paytm';
+    message = `Paytm payment from ${d.number}`;
+    min = minimum(ctx, 'add_money_paytm');
+  } else {
+    if (!offered(ctx, 'upi')) throw new Refusal('Adding money by UPI is not offered at the moment');
+    const status = [o.Status, o.status].find((s) => typeof s === 'string' && s !== '');
+    if (o.Status === 'FAILURE' || o.status === 'Failed' || !UPI_PAID.includes(String(status))) {
+      throw new Refusal('The UPI payment did not go through');
+    }
+    const ref = [o.txnRef, o.txnId, o.transactionId].find(
+      (s) => typeof s === 'string' && s.length > 0 && s.length < 100,
+    );
+    paymentBy = 'upi';
+    message = ref ? `UPI payment, reference ${String(ref)}` : 'UPI payment';
+    min = minimum(ctx, 'add_money');
+  }
+  if (b.amount < min.value) throw new Refusal(`The least amount you can add is ${min.shown}`);
+  const info = ctx.db
+    .prepare(
+      "INSERT INTO requests (player_id, type, amount, payment_by, message, created_at) VALUES (?, 'add_money', ?, ?, ?, ?)",
+    )
+    .run(p.id, b.amount, paymentBy, message, ctx.clock().toISOString());
+  return {
+    error: 0,
+    id: Number(info.lastInsertRowid),
+    success: 'Your add money request has been recorded',
+  };
+}

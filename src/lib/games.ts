@@ -1,0 +1,28 @@
+import { isSet } from './isSet';
+import { member, textAt } from './serviceText';
+
+/**
+ * A game takes bets exactly when the service says so: `status` 1, as a number
+ * or as the text "1". Every other value (0, "0", "2", "", absent) is closed.
+ * The app decides nothing about time itself.
+ */
+export function isOpen(timer: unknown): boolean {
+  const status = member(timer, 'status');
+  return status === 1 || status === '1';
+}
+
+/** The game's display name (`name` → `name`), '' when there is none. */
+export function gameName(timer: unknown): string {
+  return textAt(timer, 'name', 'name');
+}
+
+/** An entry screen's title: the game's name, or "Loading.." without one, then the suffix. */
+export function entryTitle(timer: unknown, suffix: string): string {
+  const name = gameName(timer);
+  return (isSet(name) ? name : 'Loading..') + suffix;
+}
+
+/** The betting window as the row shows it: start, " - ", end, each as sent. */
+export function gameWindow(timer: unknown): string {
+  return textAt(timer, 'start_time') + ' - ' + textAt(timer, 'end_time');
+}

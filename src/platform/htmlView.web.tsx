@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { documentHeight, htmlDocument } from '../lib/htmlDocument';
+import type { HtmlViewProps } from './htmlView.types';
+
+export type { HtmlViewProps } from './htmlView.types';
+
+/**
+ * The frame's sandbox: no scripts, forms, pop-ups, top navigation or automatic
+ * refresh. Sharing the app's origin lets the app read the frame's height and
+ * catch its link presses; with scripts off, nothing inside can use it.
+ */
+export const FRAME_SANDBOX = 'allow-same-origin';
+
+/** The link a click inside the frame's document landed on, if any. */
+function linkOf(target: EventTarget | null): string | undefined {
+  let node = target as (Node & { closest?: (s: string) => Element | null }) | null;
+  if (node && node.nodeType !== 1) node = node.parentNode as typeof node;
+  const link = node?.closest?.('a[href], area[href]') as HTMLAnchorElement | null | undefined;
+  return link ? link.href : undefined;
+}
+
+/**
+ * The service's HTML in a sandboxed frame as tall as its document. Its own
+ * scripts never run and it cannot navigate: a pressed link goes to `onLink`.
+ */
+export function HtmlView({ html, onContentHeight, onLink, title, style }: HtmlViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [height, setHeight] = useState(1);
+  const srcDoc = useMemo(() => htmlDocument(html), [html]);
+  const handlers = useRef({ onContentHeight, onLink });
+  useEffect(() => {
+    handlers.current = { onContentHeight, onLink };
+  });
+
+  const measure = useCallback(() => {
+    const doc = frame.current?.contentDocument;
+    if (!doc?.documentElement) return;
+    const next = documentHeight(doc);
+    if (next <= 0) return;
+    setHeight(next);
+    handlers.current.onContentHeight?.(next);
+  }, []);
+
+  const onLoad = useCallback(() => {
+    const doc = frame.current?.contentDocument;
+    if (!doc) return;
+    const onClick = (event: MouseEvent) => {
+      const url = linkOf(event.target);
+      if (url === undefined) return;
+      event.preventDefault();
+      if (event.type === 'click' && event.button === 0) handlers.current.onLink?.(url);
+    };
+    doc.addEventListener('click', onClick, true);
+    doc.addEventListener('auxclick', onClick, true);
+    for (const picture of Array.from(doc.images)) picture.addEventListener('load', measure);
+    measure();
+  }, [measure]);
+
+  useEffect(() => {
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [measure]);
+
+  return (
+    <View style={[styles.view, style, { height }]}>
+      <iframe
+        ref={frame}
+        title={title}
+        srcDoc={srcDoc}
+        sandbox={FRAME_SANDBOX}
+        referrerPolicy="no-referrer"
+        onLoad={onLoad}
+        scrolling="no"
+        style={{ border: 0, width: '100%', height, display: 'block', overflow: 'hidden' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { width: '100%' },
+});

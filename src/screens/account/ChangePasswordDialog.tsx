@@ -1,0 +1,111 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { isSet } from '../../lib/isSet';
+import { refusalText, refused, succeeded, successText } from '../../lib/reply';
+import { serviceText } from '../../lib/serviceText';
+import { PostApi } from '../../service/PostApi';
+import { useServiceCall } from '../../service/useServiceCall';
+import { FormField } from '../../ui/Field';
+import { FormDialog } from '../../ui/FormDialog';
+import { useFormValue, type FormStore } from '../../ui/formStore';
+import { errorNotice } from '../../ui/NoticeToast';
+import type { PopupControl } from '../../ui/PopupRoot';
+import { palette } from '../../ui/theme';
+
+/** The members of the More tab's state that the change of password uses. */
+export type ChangePasswordState = {
+  /** The dialog shows. */
+  visible: boolean;
+  /** True while the old password's text is hidden. */
+  oldPasswordShow: boolean;
+  /** True while the new password's text is hidden. */
+  newPasswordShow: boolean;
+  old_password?: string;
+  new_password?: string;
+  /** The last refusal's `errorMsg`, as the service sent it. */
+  errorMsg?: unknown;
+};
+
+/**
+ * The change-password dialog of the More tab. The request sends the tab's
+ * whole state as it stands (`form.get()`), whatever else it holds.
+ */
+export function ChangePasswordDialog({
+  form,
+  popup,
+}: {
+  form: FormStore<ChangePasswordState>;
+  popup: PopupControl;
+}) {
+  const call = useServiceCall();
+  const visible = useFormValue(form, 'visible');
+  const errorMsg = useFormValue(form, 'errorMsg');
+
+  const change = () => {
+    const state = form.get();
+    if (!isSet(state.old_password)) {
+      popup.showNotice(errorNotice('Old Password is required'));
+      return;
+    }
+    if (!isSet(state.new_password)) {
+      popup.showNotice(errorNotice('New Password is required'));
+      return;
+    }
+    call.run(
+      () => PostApi.ChangePassword(state),
+      (reply) => {
+        // Only a reply that carries `success` (and no `error`) is a change made;
+        // anything else is the service's refusal.
+        if (refused(reply) || !succeeded(reply)) {
+          // Kept as it came: the next request's body carries it back.
+          form.set({ errorMsg: reply.errorMsg });
+          popup.showNotice(errorNotice(refusalText(reply)));
+          return;
+        }
+        form.set({ visible: false, old_password: '', new_password: '' });
+        popup.showMessage({
+          kind: 'Success',
+          title: 'Successfully',
+          body: successText(reply),
+          button: 'Ok',
+        });
+      },
+    );
+  };
+
+  const refusal = isSet(errorMsg) ? serviceText(errorMsg) : '';
+
+  return (
+    <>
+      <FormDialog
+        visible={visible}
+        title="CHANGE PASSWORD"
+        onClose={() => form.set({ visible: false })}
+        cancel="CANCEL"
+        confirm="CHANGE NOW"
+        onConfirm={change}
+        cancelColor={palette.text}
+        confirmColor={palette.link}
+      >
+        {refusal !== '' ? <Text style={styles.error}>{refusal}</Text> : null}
+        <FormField
+          form={form}
+          name="old_password"
+          label="Old Password"
+          maskedBy="oldPasswordShow"
+        />
+        <FormField
+          form={form}
+          name="new_password"
+          label="New Password"
+          maskedBy="newPasswordShow"
+        />
+      </FormDialog>
+      {call.dialog}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: palette.refusal, textAlign: 'center', marginBottom: 4 },
+});

@@ -1,0 +1,114 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { BetSlip } from '../../lib/betSlip';
+import { jodiLabel } from '../../lib/betNumber';
+import { compareDecimal } from '../../lib/decimal';
+import { refusalText, succeeded } from '../../lib/reply';
+import { member } from '../../lib/serviceText';
+import { PostApi } from '../../service/PostApi';
+import { useServiceCall } from '../../service/useServiceCall';
+import { openRoute, type StackScreen } from '../../shell/routes';
+import {
+  AmountField,
+  BalanceBand,
+  EntryCard,
+  FieldRows,
+  FieldsSpinner,
+  SubmitBar,
+  useShownAfter,
+} from '../../ui/BetEntry';
+import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
+import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
+import { palette } from '../../ui/theme';
+import { useBalance } from './useBalance';
+
+/** The hundred Jodi numbers in ascending order; 100 is the field labelled "00". */
+const JODI_NUMBERS = Array.from({ length: 100 }, (_, i) => i + 1);
+
+/** Jodi bets on one game: an amount field for each of the hundred numbers. */
+export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
+  const timer = route.params?.data;
+  const fk_game_timer_id = member(timer, 'id');
+  const call = useServiceCall();
+  const popup = usePopupRoot();
+  // One slip for the screen's life; fields and the total subscribe to it.
+  const [slip] = useState(() => new BetSlip());
+  const { balance, refresh } = useBalance(call.run);
+  const gridShown = useShownAfter(500);
+
+  const fields = useMemo(
+    () =>
+      JODI_NUMBERS.map((number) => (
+        <AmountField
+          key={number}
+          slip={slip}
+          type="j"
+          number={number}
+          label={jodiLabel(number)}
+          keyboardType="phone-pad"
+        />
+      )),
+    [slip],
+  );
+
+  const submit = () => {
+    if (!compareDecimal(slip.total(), '>', 0)) {
+      popup.showMessage({
+        kind: 'Danger',
+        title: 'Error',
+        body: 'Please Enter Correct',
+        button: 'Ok',
+        onClose: () => openRoute(navigation, 'GameList'),
+      });
+      return;
+    }
+    // `send` sends nothing while an earlier bet is unanswered: a bet whose
+    // outcome is unknown is never sent a second time.
+    call.send(
+      () => PostApi.Bidding({ data: slip.items(['j']), fk_game_timer_id, bidding_type: 'open' }),
+      (reply) => {
+        if (succeeded(reply)) {
+          slip.clear();
+          popup.showMessage({
+            kind: 'Success',
+            title: 'Successfully',
+            body: 'Your Jantari Submitted',
+            button: 'Ok',
+            onClose: () => openRoute(navigation, 'PlayHistory'),
+          });
+          refresh();
+        } else {
+          popup.showMessage({
+            kind: 'Danger',
+            title: 'Error',
+            body: refusalText(reply),
+            button: 'Ok',
+            onClose: () => openRoute(navigation, 'GameList'),
+          });
+        }
+      },
+    );
+  };
+
+  return (
+    <PopupRoot control={popup}>
+      <ScreenStatusBar />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BalanceBand balance={balance} />
+        <EntryCard>{gridShown ? <FieldRows>{fields}</FieldRows> : <FieldsSpinner />}</EntryCard>
+      </ScrollView>
+      <SubmitBar slip={slip} caption="TOTAL AMOUNT" disabled={call.sending} onSubmit={submit} />
+      {call.dialog}
+    </PopupRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { paddingBottom: 12 },
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Colors, palette } from './theme';
+
+/**
+ * Pictures side by side, one page each, with one dot per picture under them:
+ * the current one in the primary colour, the others grey.
+ */
+export function Carousel({
+  pictures,
+  width,
+  height,
+}: {
+  pictures: readonly string[];
+  width: number;
+  height: number;
+}) {
+  const [current, setCurrent] = useState(0);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    setCurrent(Math.max(0, Math.min(pictures.length - 1, page)));
+  };
+  return (
+    <View>
+      <FlatList
+        data={pictures}
+        keyExtractor={(uri, index) => index + uri}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        style={{ width, height }}
+        renderItem={({ item, index }) => (
+          <Image
+            source={{ uri: item }}
+            style={[styles.picture, { width, height }]}
+            resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel={`Banner ${index + 1} of ${pictures.length}`}
+          />
+        )}
+      />
+      <View style={styles.dots}>
+        {pictures.map((uri, index) => (
+          <View
+            key={index + uri}
+            testID={index === current ? 'dot-current' : 'dot'}
+            style={[styles.dot, index === current && styles.current]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { borderRadius: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8, gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.dotIdle },
+  current: { backgroundColor: Colors.primary },
+});

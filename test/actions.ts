@@ -1,0 +1,30 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+/** Presses the control whose role is button and whose accessible name is `name`. */
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** Types `text` into the field labelled `label`, replacing what it held. */
+export const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Text queries that keep leading blanks (the default normalizer trims them). */
+export const exact = { normalizer: (text: string) => text };
+
+/** Lets `ms` of real time pass inside act: replies arrive, timers fire, continuations run. */
+export async function settle(ms = 200): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/**
+ * The texts of the Text elements inside `element`, in order ('' for an empty
+ * one). Icons, which are Text in an icon font, are left out.
+ */
+export function textsIn(element: TestInstance): string[] {
+  return element
+    .queryAll((node) => node.type === 'Text' && !StyleSheet.flatten(node.props.style)?.fontFamily)
+    .map((node) => node.children.filter((child) => typeof child === 'string').join(''));
+}
