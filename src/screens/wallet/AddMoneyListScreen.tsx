@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { addMoneyStatus, paymentByText } from '../../lib/money';
@@ -39,7 +39,7 @@ export function AddMoneyListScreen() {
   );
 }
 
-function AddMoneyRow({ entry }: { entry: unknown }) {
+const AddMoneyRow = memo(function AddMoneyRow({ entry }: { entry: unknown }) {
   return (
     <View style={rowLine}>
       <View style={styles.left}>
@@ -55,7 +55,7 @@ function AddMoneyRow({ entry }: { entry: unknown }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   left: { flex: 2, paddingRight: 6 },

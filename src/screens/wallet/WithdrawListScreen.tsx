@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paymentByText, withdrawDetailLines, withdrawStatus } from '../../lib/money';
@@ -35,17 +35,17 @@ export function WithdrawListScreen() {
     }, [run]),
   );
 
-  const click = (entry: unknown) => {
+  const click = useCallback((entry: unknown) => {
     setDetail(entry);
     setVisible(true);
-  };
+  }, []);
 
   return (
     <PopupRoot control={popup}>
       <ScreenStatusBar />
       <RequestList
         rows={rows}
-        renderRow={(entry) => <WithdrawRow entry={entry} onPress={() => click(entry)} />}
+        renderRow={(entry) => <WithdrawRow entry={entry} onPress={click} />}
       />
       <BottomSheet visible={visible} onClose={() => setVisible(false)} label="Withdrawal details">
         {withdrawDetailLines(detail).map(([label, value]) => (
@@ -63,14 +63,20 @@ export function WithdrawListScreen() {
   );
 }
 
-function WithdrawRow({ entry, onPress }: { entry: unknown; onPress: () => void }) {
+const WithdrawRow = memo(function WithdrawRow({
+  entry,
+  onPress,
+}: {
+  entry: unknown;
+  onPress: (entry: unknown) => void;
+}) {
   const by = 'BY ' + paymentByText(member(entry, 'payment_by'));
   const amount = textAt(entry, 'amount');
   const look = withdrawStatus(member(entry, 'status'));
   const date = textAt(entry, 'date');
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPress(entry)}
       accessibilityRole="button"
       accessibilityLabel={[by, date, amount, look.line].filter(Boolean).join(', ')}
       style={({ pressed }) => [rowLine, pressed && styles.pressed]}
@@ -84,7 +90,7 @@ function WithdrawRow({ entry, onPress }: { entry: unknown; onPress: () => void }
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pressed: { backgroundColor: palette.pageLight },
