@@ -78,6 +78,15 @@ async function waitForMessages(count: number): Promise<string[]> {
 
 const balance = () => app.sandbox.operator.getPlayer(DEMO_PLAYER.mobile).balance;
 
+/** Opens the home tab and waits until its header shows the balance `amount`. */
+async function homeShowsBalance(page: Page, amount: number) {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page
+    .getByText(`${amount}/-`, { exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: 15_000 });
+}
+
 /** Opens one of the two request lists from the More tab. */
 async function openList(page: Page, row: 'ADD MONEY LIST' | 'WITHDRAWAL MONEY LIST') {
   await page.getByRole('tab', { name: 'More' }).click();
@@ -162,6 +171,8 @@ it('adds money by UPI: the minimum, the test payment, the request in the history
   expect(await eventually(() => colourOf(amount), GREEN)).toBe(GREEN);
   expect(await page.getByText('process', { exact: true }).count()).toBe(0);
   expect(balance()).toBe(before + 100);
+  await page.keyboard.press('Escape');
+  await homeShowsBalance(page, before + 100);
   expect(app.pageErrors).toEqual([]);
 });
 
@@ -282,8 +293,8 @@ it('withdraws to a bank account: the checks, the request in the list, its reject
     expect(await field(name).inputValue()).toBe('');
   }
   await pressOk(page, 'Successfully');
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   expect(balance()).toBe(before - 1000);
+  await homeShowsBalance(page, before - 1000);
 
   await openList(page, 'WITHDRAWAL MONEY LIST');
   const row = button(page, /^BY BANK/);
@@ -299,13 +310,15 @@ it('withdraws to a bank account: the checks, the request in the list, its reject
     ['Account No', '001234567890'],
     ['IFSC Code', 'SBIN0001234'],
   ];
-  await page.getByText('Date', { exact: true }).waitFor();
+  const sheet = page.getByLabel('Withdrawal details', { exact: true });
+  await sheet.getByText('Date', { exact: true }).waitFor();
   for (const [label, value] of lines) {
-    await page.getByText(label, { exact: true }).waitFor();
-    await page.getByText(value, { exact: true }).first().waitFor();
+    await sheet.getByText(label, { exact: true }).waitFor();
+    await sheet.getByText(value, { exact: true }).waitFor();
   }
+  // A touch outside the sheet closes it.
   await page.mouse.click(195, 120);
-  await page.getByText('Account Holder Name', { exact: true }).waitFor({ state: 'detached' });
+  await sheet.waitFor({ state: 'detached' });
 
   const [request] = app.sandbox.operator.listRequests({ type: 'withdraw' });
   app.sandbox.operator.reject(request.id);
@@ -314,8 +327,9 @@ it('withdraws to a bank account: the checks, the request in the list, its reject
   await row.getByText('Please Check Account Detail', { exact: true }).waitFor();
   expect(await eventually(() => colourOf(amount), RED)).toBe(RED);
   expect(balance()).toBe(before);
-
   await page.keyboard.press('Escape');
+  await homeShowsBalance(page, before);
+
   await openWalletButton(page, 'WITHDRAW MONEY WITH BANK');
   await settled(field('Amount'));
   await field('Amount').fill(String(before + 1000));
