@@ -139,11 +139,14 @@ it('places Jodi bets, lists them in the play history and shows the lower balance
   expect(await rowText(page, '07(J)')).toMatch(/^Morning Star .+ 07\(J\) -50$/);
   expect(await rowText(page, '100(J)')).toMatch(/^Morning Star .+ 100\(J\) -10$/);
 
-  // 60 lower: on the service, and on the grid below the history.
+  // 60 lower: on the service, on the grid below the history and in the home header.
   expect(await balance()).toBe(940);
   await page.keyboard.press('Escape');
   await balanceBand(page, 940).waitFor();
   expect(await jodiField(page, '00').inputValue()).toBe('');
+  await backToTabs(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await shown(page.getByText('940/-', { exact: true })).waitFor();
   expect(app.pageErrors).toEqual([]);
 });
 

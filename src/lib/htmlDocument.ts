@@ -1,3 +1,5 @@
+import { palette } from '../ui/theme';
+
 /**
  * The policy of a document built around the service's HTML: no script of any
  * kind (elements, `on...=` attributes, `javascript:` addresses), no frames,
@@ -22,7 +24,7 @@ export const HTML_VIEWPORT = 'width=device-width, user-scalable=no';
 // the document, so its height is the height of what it shows.
 const BASE_STYLE =
   'html,body{margin:0;padding:0}body{padding:8px 12px;font-family:sans-serif;' +
-  'overflow-wrap:break-word;color:#222}img,video,table{max-width:100%}img{height:auto}';
+  `overflow-wrap:break-word;color:${palette.textStrong}}img,video,table{max-width:100%}img{height:auto}`;
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

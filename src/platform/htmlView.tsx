@@ -6,6 +6,7 @@ import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { htmlDocument, MEASURE_SCRIPT } from '../lib/htmlDocument';
+import { palette } from '../ui/theme';
 import type { HtmlViewProps } from './htmlView.types';
 
 export type { HtmlViewProps } from './htmlView.types';
@@ -101,5 +102,5 @@ export function HtmlView({ html, onContentHeight, onLink, title, style }: HtmlVi
 
 const styles = StyleSheet.create({
   view: { width: '100%' },
-  web: { flex: 1, backgroundColor: 'transparent' },
+  web: { flex: 1, backgroundColor: palette.clear },
 });

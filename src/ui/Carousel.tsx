@@ -23,16 +23,19 @@ export function Carousel({
   width: number;
   height: number;
 }) {
-  const [current, setCurrent] = useState(0);
+  const [page, setPage] = useState(0);
+  // A shorter list of pictures (the service changed its banners) keeps a dot current.
+  const current = Math.min(page, pictures.length - 1);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    setCurrent(Math.max(0, Math.min(pictures.length - 1, page)));
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    setPage(Math.max(0, Math.min(pictures.length - 1, shown)));
   };
   return (
     <View>
       <FlatList
         data={pictures}
         keyExtractor={(uri, index) => index + uri}
+        testID="carousel"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -46,6 +46,8 @@ export const palette = {
   veilWhite: 'rgba(255, 255, 255, 0.6)',
   /** The service's refusal shown in a dialog. */
   refusal: 'red',
+  /** No colour: what lies behind shows through. */
+  clear: 'transparent',
 } as const;
 
 /** The one look of every header: primary background, no shadow, white bold centred title. */

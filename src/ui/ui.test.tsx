@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useLive } from '../service/useLive';
+import { Carousel } from './Carousel';
 import { LoadingDialog } from './LoadingDialog';
 import { errorNotice } from './NoticeToast';
 import { PopupRoot, usePopupRoot, type PopupControl } from './PopupRoot';
@@ -133,5 +134,22 @@ describe('useLive', () => {
     expect(seen).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('Carousel', () => {
+  const dots = () => screen.getAllByTestId(/^dot/).map((dot) => dot.props.testID as string);
+  const turnTo = (page: number) =>
+    fireEvent.scroll(screen.getByTestId('carousel'), {
+      nativeEvent: { contentOffset: { x: page * 300, y: 0 } },
+    });
+
+  it('moves the current dot with the picture, and keeps one when the pictures get fewer', async () => {
+    const view = await render(<Carousel pictures={['a', 'b', 'c']} width={300} height={170} />);
+    expect(dots()).toEqual(['dot-current', 'dot', 'dot']);
+    await turnTo(2);
+    expect(dots()).toEqual(['dot', 'dot', 'dot-current']);
+    await view.rerender(<Carousel pictures={['a']} width={300} height={170} />);
+    expect(dots()).toEqual(['dot-current']);
   });
 });

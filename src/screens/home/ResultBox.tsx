@@ -10,7 +10,7 @@ import { useInterval } from '../../ui/useInterval';
 
 export const COLOUR_TICK_MS = 2000;
 /** The number's colour before the first tick. */
-export const FIRST_COLOUR = '#000';
+export const FIRST_COLOUR: string = palette.black;
 
 /**
  * The result number. It holds its own colour, so the tick every two seconds
