@@ -55,7 +55,7 @@ export function BottomSheet({ visible, onClose, label, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 14,
