@@ -188,8 +188,8 @@ describe('the statement tab', () => {
     // placeholder, its own title once built.
     const rows: [string, RegExp][] = [
       ['PLAY HISTORY', /^(PlayHistory|PLAY HISTORY)$/],
-      ['ADD MONEY HISTORY', /^(AddMoneyList|TERMS & CONDITION)$/],
-      ['WITHDRAWAL HISTORY', /^(WithdrawList|TERMS & CONDITION)$/],
+      ['ADD MONEY HISTORY', /^(AddMoneyList|ADD MONEY HISTORY)$/],
+      ['WITHDRAWAL HISTORY', /^(WithdrawList|WITHDRAWAL LIST)$/],
       ['WIN HISTORY', /^(Win|MY WIN)$/],
     ];
     for (const [row, title] of rows) {

@@ -54,16 +54,70 @@ const splash = `
   <rect x="260" y="830" width="200" height="10" rx="5" fill="#ffffff" opacity="0.4"/>
 </svg>`;
 
+// The withdrawal screen's banner: money leaving the wallet for a bank or a phone.
+const transfer = `
+<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="480" viewBox="0 0 720 480">
+  <defs>
+    <linearGradient id="tbg" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#4cc0ea"/><stop offset="1" stop-color="#1d6f91"/>
+    </linearGradient>
+    <linearGradient id="coin" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#ffe082"/><stop offset="1" stop-color="#ffb300"/>
+    </linearGradient>
+  </defs>
+  <rect width="720" height="480" fill="url(#tbg)"/>
+  ${Array.from({ length: 24 }, (_, i) => {
+    const x = (i * 173) % 720;
+    const y = (i * 97) % 480;
+    return `<circle cx="${x}" cy="${y}" r="${4 + (i % 4) * 3}" fill="#ffffff" opacity="0.10"/>`;
+  }).join('')}
+  <ellipse cx="360" cy="420" rx="330" ry="26" fill="#0d4a63" opacity="0.35"/>
+  <g transform="translate(70 110)">
+    <rect width="190" height="150" rx="22" fill="#ffffff"/>
+    <rect y="0" width="190" height="46" rx="22" fill="#e3f4fb"/>
+    <rect x="110" y="58" width="92" height="56" rx="16" fill="#33a7d6"/>
+    <circle cx="138" cy="86" r="12" fill="#ffffff"/>
+    <rect x="22" y="70" width="66" height="12" rx="6" fill="#b9e3f3"/>
+    <rect x="22" y="96" width="46" height="12" rx="6" fill="#b9e3f3"/>
+    <text x="95" y="212" font-family="sans-serif" font-size="26" font-weight="bold" fill="#ffffff" text-anchor="middle">WALLET</text>
+  </g>
+  <g transform="translate(460 96)">
+    <path d="M0 60 L95 8 L190 60 Z" fill="#ffffff"/>
+    <rect x="6" y="62" width="178" height="14" fill="#e3f4fb"/>
+    ${[18, 58, 98, 138].map((x) => `<rect x="${x}" y="82" width="26" height="84" rx="4" fill="#ffffff"/>`).join('')}
+    <rect x="0" y="168" width="190" height="18" rx="4" fill="#ffffff"/>
+    <circle cx="95" cy="40" r="10" fill="#33a7d6"/>
+    <text x="95" y="226" font-family="sans-serif" font-size="26" font-weight="bold" fill="#ffffff" text-anchor="middle">BANK</text>
+  </g>
+  <g transform="translate(290 180)">
+    <path d="M0 28 H110 V6 L150 40 L110 74 V52 H0 Z" fill="#ffffff" opacity="0.92"/>
+  </g>
+  <g transform="translate(360 118)">
+    <circle r="40" fill="url(#coin)" stroke="#ffffff" stroke-width="5"/>
+    <text y="15" font-family="sans-serif" font-size="44" font-weight="bold" fill="#8d5a00" text-anchor="middle">&#8377;</text>
+  </g>
+  <g transform="translate(372 330)">
+    <circle r="26" fill="url(#coin)" stroke="#ffffff" stroke-width="4" opacity="0.9"/>
+    <text y="10" font-family="sans-serif" font-size="28" font-weight="bold" fill="#8d5a00" text-anchor="middle">&#8377;</text>
+  </g>
+</svg>`;
+
 interface Picture {
   file: string;
   svg: string;
   /** JPEG quality, 0-100. */
   quality: number;
-  /** Pixels per drawing unit: the drawings are 720 x 1280 units. */
+  /** Pixels per drawing unit: the drawings are 720 units wide. */
   scale: number;
+  /** Drawing units tall; 1280 unless given. */
+  height?: number;
+  /** The file's format; JPEG unless given. */
+  format?: 'png';
 }
 
 const pictures: Picture[] = [
+  // The withdrawal screen's banner, one third of the window tall.
+  { file: 'transfer.png', svg: transfer, quality: 100, scale: 1, height: 480, format: 'png' },
   // Shown full screen on every start: drawn at a phone's 1080 x 1920 and
   // compressed, it stays a few tens of KB.
   { file: 'splash.jpg', svg: splash, quality: 80, scale: 1.5 },
@@ -86,18 +140,26 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  for (const picture of pictures) {
+  // Names given on the command line redraw only those pictures.
+  const only = process.argv.slice(2);
+  for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
+    const height = picture.height ?? H;
     const page = await browser.newPage({
-      viewport: { width: W, height: H },
+      viewport: { width: W, height },
       deviceScaleFactor: picture.scale,
     });
     await page.setContent(`<html><body style="margin:0">${picture.svg}</body></html>`);
     const file = path.join(__dirname, '..', 'assets', picture.file);
-    await page.screenshot({ path: file, type: 'jpeg', quality: picture.quality });
+    const clip = { x: 0, y: 0, width: W, height };
+    await page.screenshot(
+      picture.format === 'png'
+        ? { path: file, type: 'png', clip }
+        : { path: file, type: 'jpeg', quality: picture.quality, clip },
+    );
     await page.close();
     const kb = Math.round(fs.statSync(file).size / 1024);
     console.log(
-      `wrote assets/${picture.file} (${W * picture.scale} x ${H * picture.scale}, ${kb} KB)`,
+      `wrote assets/${picture.file} (${W * picture.scale} x ${height * picture.scale}, ${kb} KB)`,
     );
   }
   await browser.close();

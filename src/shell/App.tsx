@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { setDefaultBack } from '../platform/back';
 import { ToastHost } from '../platform/toast';
+import { UpiHost } from '../platform/upi';
 import { AppNavigator } from './AppNavigator';
 import { recordRoute } from './currentRoute';
 
@@ -31,6 +32,7 @@ export default function App() {
           <AppNavigator />
         </NavigationContainer>
         <ToastHost />
+        <UpiHost />
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -7,7 +7,7 @@ import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
 import { SignupScreen } from '../screens/account/SignupScreen';
 import { entryTitle } from '../lib/games';
-import { member } from '../lib/serviceText';
+import { member, serviceText } from '../lib/serviceText';
 import { DoubleScreen } from '../screens/betting/DoubleScreen';
 import { HarupScreen } from '../screens/betting/HarupScreen';
 import { PlayHistoryScreen } from '../screens/betting/PlayHistoryScreen';
@@ -15,11 +15,15 @@ import { PlayOptionScreen } from '../screens/betting/PlayOptionScreen';
 import { WinScreen } from '../screens/home/WinScreen';
 import { headerLook, palette } from '../ui/theme';
 import { MainTabs } from './MainTabs';
-import { placeholderScreen } from './Placeholder';
 import { STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
 import { HowScreen } from '../screens/pages/HowScreen';
 import { PageScreen } from '../screens/pages/PageScreen';
 import { SplashScreen } from '../screens/start/SplashScreen';
+import { AddMoneyListScreen } from '../screens/wallet/AddMoneyListScreen';
+import { AddMoneyPaytmScreen } from '../screens/wallet/AddMoneyPaytmScreen';
+import { AddMoneyScreen } from '../screens/wallet/AddMoneyScreen';
+import { WithdrawListScreen } from '../screens/wallet/WithdrawListScreen';
+import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { slideInterpolator, transitionSpec } from './transition';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -43,6 +47,11 @@ function entryHeader(suffix: string) {
   });
 }
 
+/** The withdrawal screen's header names its variant: "PAYTM WITHDRAW", "BANK WITHDRAW". */
+function withdrawHeader({ route }: { route: { params?: object } }): StackNavigationOptions {
+  return { ...EMPTY_RIGHT, title: serviceText(member(route.params, 'title')) + ' WITHDRAW' };
+}
+
 /** Each route's screen and header; routes not built yet show their name. */
 const ROUTES: Record<
   StackRoute,
@@ -59,17 +68,26 @@ const ROUTES: Record<
   Tab: { component: MainTabs, options: NO_HEADER },
   Password: { component: PasswordScreen, options: NO_HEADER },
   PlayOption: { component: PlayOptionScreen, options: { ...EMPTY_RIGHT, title: 'GAME LIST' } },
-  AddMoney: { component: placeholderScreen('AddMoney') },
-  AddMoneyPaytm: { component: placeholderScreen('AddMoneyPaytm') },
-  Withdraw: { component: placeholderScreen('Withdraw') },
+  AddMoney: { component: AddMoneyScreen, options: { ...EMPTY_RIGHT, title: 'ADD MONEY' } },
+  AddMoneyPaytm: {
+    component: AddMoneyPaytmScreen,
+    options: { ...EMPTY_RIGHT, title: 'ADD MONEY' },
+  },
+  Withdraw: { component: WithdrawScreen, options: withdrawHeader },
   Double: { component: DoubleScreen, options: entryHeader(' JODI') },
   Harup: { component: HarupScreen, options: entryHeader(' HARUF') },
   Page: { component: PageScreen, options: { title: 'TERMS & CONDITION' } },
   How: { component: HowScreen, options: { title: 'How to Use?' } },
   Profile: { component: ProfileScreen, options: { title: 'Profile' } },
   PlayHistory: { component: PlayHistoryScreen, options: { ...PLAIN_TITLE, title: 'PLAY HISTORY' } },
-  AddMoneyList: { component: placeholderScreen('AddMoneyList') },
-  WithdrawList: { component: placeholderScreen('WithdrawList') },
+  AddMoneyList: {
+    component: AddMoneyListScreen,
+    options: { ...PLAIN_TITLE, title: 'ADD MONEY HISTORY' },
+  },
+  WithdrawList: {
+    component: WithdrawListScreen,
+    options: { ...PLAIN_TITLE, title: 'WITHDRAWAL LIST' },
+  },
   Win: { component: WinScreen, options: { ...PLAIN_TITLE, title: 'MY WIN' } },
 };
 

@@ -39,7 +39,7 @@ it('labels the statement tab "Statement" whatever the statement screen names for
     TAB_ROUTES.map((name) => [TAB_OPTIONS[name].tabBarLabel, TAB_OPTIONS[name].title]),
   ).toEqual([
     ['Home', 'Home'],
-    ['Wallet', 'Wallet'],
+    ['Wallet', 'WALLET'],
     ['Play Game', 'GAME LIST'],
     ['Statement', 'STATEMENT'],
     ['More', 'MORE'],

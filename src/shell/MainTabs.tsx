@@ -12,8 +12,8 @@ import { GameListScreen } from '../screens/betting/GameListScreen';
 import { homeHeaderOptions } from '../screens/home/HomeHeader';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { StatementScreen } from '../screens/home/StatementScreen';
+import { WalletOptionScreen } from '../screens/wallet/WalletOptionScreen';
 import { Colors, headerLook, palette } from '../ui/theme';
-import { placeholderScreen } from './Placeholder';
 import type { TabParamList, TabRoute } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -42,7 +42,7 @@ function tab(
 
 export const TAB_OPTIONS: Record<TabRoute, BottomTabNavigationOptions> = {
   Home: tab('Home', 'home', 'Home', 25),
-  WalletOption: tab('Wallet', 'credit-card', 'Wallet'),
+  WalletOption: tab('Wallet', 'credit-card', 'WALLET'),
   GameList: tab('Play Game', 'gamepad', 'GAME LIST'),
   Statement: tab('Statement', 'book', 'STATEMENT', 25),
   More: tab('More', 'bars', 'MORE'),
@@ -82,7 +82,7 @@ const screenOptions: BottomTabNavigationOptions = {
 
 const screens: Record<TabRoute, React.ComponentType<any>> = {
   Home: HomeScreen,
-  WalletOption: placeholderScreen('WalletOption'),
+  WalletOption: WalletOptionScreen,
   GameList: GameListScreen,
   Statement: StatementScreen,
   More: MoreScreen,

@@ -74,3 +74,8 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
   text: { color: palette.white, fontSize: 14, marginTop: 2 },
 });
+
+/** A form's check that failed: the same red notice, titled "Required". */
+export function requiredNotice(text: string): NoticeContent {
+  return { ...errorNotice(text), title: 'Required' };
+}

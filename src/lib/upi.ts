@@ -1,0 +1,110 @@
+import type { UpiOutcome, UpiPaymentRequest, UpiReport } from '../platform/upi.types';
+import { encodeQueryValue } from './encode';
+
+/** The payee name every payment names. */
+export const PAYEE_NAME = 'Talmora';
+
+/**
+ * The UPI payment link a payment app opens. Every value is percent-encoded,
+ * so a payee address, amount or reference holding "&", "=" or "#" stays one
+ * value and cannot add or change parameters.
+ */
+export function upiPayLink(request: UpiPaymentRequest): string {
+  const params: [string, string][] = [
+    ['pa', request.payeeAddress],
+    ['pn', request.payeeName],
+    ['am', request.amount],
+    ['tr', request.transactionRef],
+    ['cu', 'INR'],
+  ];
+  return (
+    'upi://pay?' + params.map(([name, value]) => name + '=' + encodeQueryValue(value)).join('&')
+  );
+}
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The payment app's `response` text (e.g. "txnId=…&responseCode=00&Status=SUCCESS&txnRef=…")
+ * as an outcome record under the app's own field names. A field named twice
+ * keeps its first value; pairs without a name are dropped.
+ */
+export function parseUpiResponse(response: string): UpiOutcome {
+  const fields: [string, string][] = [];
+  const seen = new Set<string>();
+  for (const pair of response.split('&')) {
+    const at = pair.indexOf('=');
+    const name = decoded(at === -1 ? pair : pair.slice(0, at)).trim();
+    if (name === '' || seen.has(name)) continue;
+    seen.add(name);
+    fields.push([name, at === -1 ? '' : decoded(pair.slice(at + 1))]);
+  }
+  // fromEntries makes own fields, so even a "__proto__" field stays a plain field.
+  return Object.fromEntries(fields);
+}
+
+export type OutcomeClass = 'failed' | 'paid' | 'not completed';
+
+const PAID = ['Submitted', 'Success', 'SUCCESS'];
+
+/** What an outcome record says, tested in this order: failed beats paid. */
+export function outcomeClass(outcome: UpiOutcome): OutcomeClass {
+  if (outcome.Status === 'FAILURE' || outcome.status === 'Failed') return 'failed';
+  if (PAID.includes(outcome.Status as string) || PAID.includes(outcome.status as string)) {
+    return 'paid';
+  }
+  return 'not completed';
+}
+
+/** Up to 13 base-36 digits of a fraction in [0, 1), after its leading "0.". */
+function referencePiece(fraction: number): string {
+  return fraction.toString(36).substring(2, 15);
+}
+
+/** A fresh transaction reference: two random pieces, 0 to 26 of 0-9 and a-z. */
+export function makeTransactionRef(random: () => number = Math.random): string {
+  return referencePiece(random()) + referencePiece(random());
+}
+
+export type TestPaymentChoice = 'Pay' | 'Pending' | 'Fail' | 'Cancel';
+
+/**
+ * What the web build's test payment sheet reports for each of its buttons,
+ * standing in for a payment app's answer.
+ */
+export function testPaymentReport(
+  choice: TestPaymentChoice,
+  transactionRef: string,
+  txnId: string,
+): UpiReport {
+  switch (choice) {
+    case 'Pay':
+      return {
+        channel: 'success',
+        outcome: { txnId, responseCode: '00', Status: 'SUCCESS', txnRef: transactionRef },
+      };
+    case 'Pending':
+      return {
+        channel: 'success',
+        outcome: { txnId, responseCode: '01', status: 'Submitted', txnRef: transactionRef },
+      };
+    case 'Fail':
+      return {
+        channel: 'failure',
+        outcome: { txnId, responseCode: 'ZD', Status: 'FAILURE', txnRef: transactionRef },
+      };
+    case 'Cancel':
+      return { channel: 'failure', outcome: { txnId, txnRef: transactionRef } };
+  }
+}
+
+/** A made-up transaction id for a test payment. */
+export function testTxnId(random: () => number = Math.random): string {
+  return 'TEST' + String(Math.floor(random() * 1e12)).padStart(12, '0');
+}

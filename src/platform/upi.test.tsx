@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import { outcomeClass } from '../lib/upi';
+import { TestPaymentHost } from './testPayment';
+// The linter resolves './upi' to its web twin; the tests mean the phone's one and the web's one.
+// eslint-disable-next-line import/no-duplicates
+import { payByUpi } from './upi';
+// eslint-disable-next-line import/no-duplicates
+import { payByUpi as payInSheet } from './upi.web';
+import type { UpiReport } from './upi.types';
+
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(),
+  ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
+}));
+const launch = startActivityAsync as jest.Mock;
+
+const PAYMENT = {
+  payeeAddress: 'pay.talmora@bank',
+  payeeName: 'Talmora',
+  amount: '250',
+  transactionRef: 'k3j9x2',
+};
+
+describe('the phone launcher', () => {
+  it.each<[string, () => Promise<unknown>, UpiReport]>([
+    [
+      'an answer through the success channel',
+      async () => ({ resultCode: -1, extra: { response: 'txnId=A1&Status=SUCCESS' } }),
+      { channel: 'success', outcome: { txnId: 'A1', Status: 'SUCCESS' } },
+    ],
+    [
+      'a cancelled payment',
+      async () => ({ resultCode: 0, extra: { response: 'Status=FAILURE' } }),
+      { channel: 'failure', outcome: { Status: 'FAILURE' } },
+    ],
+    [
+      'an answer without a response text',
+      async () => ({ resultCode: -1, extra: { Status: 'SUCCESS' } }),
+      { channel: 'success', outcome: {} },
+    ],
+    [
+      'no UPI app on the phone',
+      async () => {
+        throw new Error('No Activity found to handle Intent');
+      },
+      { channel: 'failure', outcome: {} },
+    ],
+  ])('reports %s', async (_case, answer, report) => {
+    launch.mockImplementation(answer);
+    await expect(payByUpi(PAYMENT)).resolves.toEqual(report);
+    expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'upi://pay?pa=pay.talmora%40bank&pn=Talmora&am=250&tr=k3j9x2&cu=INR',
+    });
+  });
+});
+
+describe('the test payment sheet of the web build', () => {
+  async function openSheet() {
+    await render(<TestPaymentHost />);
+    let report: Promise<UpiReport> | undefined;
+    await act(async () => {
+      report = payInSheet(PAYMENT);
+    });
+    // Wrapped: an async function would wait for the report it returns.
+    return { report: report! };
+  }
+
+  it('shows the payment, marked as a test payment', async () => {
+    const { report } = await openSheet();
+    expect(screen.getByText('TEST PAYMENT')).toBeTruthy();
+    for (const text of ['pay.talmora@bank', 'Talmora', '₹ 250', 'k3j9x2']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await report;
+  });
+
+  it.each([
+    ['Pay', 'success', 'paid', { Status: 'SUCCESS' }],
+    ['Pending', 'success', 'paid', { status: 'Submitted' }],
+    ['Fail', 'failure', 'failed', { Status: 'FAILURE' }],
+    ['Cancel', 'failure', 'not completed', {}],
+  ] as const)('"%s" answers through the %s channel: %s', async (button, channel, kind, status) => {
+    const { report } = await openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    const { channel: through, outcome } = await report;
+    expect(through).toBe(channel);
+    expect(outcomeClass(outcome)).toBe(kind);
+    expect(outcome).toMatchObject({ txnRef: 'k3j9x2', ...status });
+    expect(outcome.txnId).toMatch(/^TEST\d{12}$/);
+    expect(screen.queryByText('TEST PAYMENT')).toBeNull();
+  });
+
+  it('counts a touch outside the sheet as a cancelled payment', async () => {
+    const { report } = await openSheet();
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Dismiss', includeHiddenElements: true }),
+    );
+    const { channel, outcome } = await report;
+    expect([channel, outcomeClass(outcome)]).toEqual(['failure', 'not completed']);
+  });
+});

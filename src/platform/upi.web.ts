@@ -1,0 +1,16 @@
+import { testPaymentReport, testTxnId } from '../lib/upi';
+import { askTestPayment } from './testPayment';
+import type { UpiLauncher } from './upi.types';
+
+export type { UpiOutcome, UpiPaymentRequest, UpiReport } from './upi.types';
+export { TestPaymentHost as UpiHost } from './testPayment';
+
+/**
+ * A browser has no UPI payment app: an in-app sheet, marked as a test
+ * payment, stands in for one. Its buttons answer as a payment app would,
+ * each with a made-up transaction id.
+ */
+export const payByUpi: UpiLauncher = async (request) => {
+  const choice = await askTestPayment(request);
+  return testPaymentReport(choice, request.transactionRef, testTxnId());
+};

@@ -1,0 +1,141 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { Colors, palette } from './theme';
+
+/** The white card that holds a money form. */
+export function FormCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+interface InputProps {
+  label: string;
+  placeholder: string;
+  value: string | undefined;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+}
+
+/** A text field under its label. */
+export function FormInput({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  keyboardType,
+  maxLength,
+}: InputProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value ?? ''}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={palette.grey}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        cursorColor={Colors.primary}
+        selectionColor={Colors.primary}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+interface ButtonProps {
+  text: string;
+  onPress: () => void;
+  color?: string;
+  /** The label's colour, white unless the button is light. */
+  textColor?: string;
+  disabled?: boolean;
+}
+
+/** A full-width filled button with a bold white label. */
+export function WideButton({
+  text,
+  onPress,
+  color = Colors.primary,
+  textColor = palette.white,
+  disabled,
+}: ButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: disabled === true }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        (pressed || disabled) && styles.dimmed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { color: textColor }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The service's notice under a form, in red; nothing while there is none. */
+export function NoticeLine({ text, center }: { text: string; center?: boolean }) {
+  if (text === '') return null;
+  return <Text style={[styles.notice, center && styles.center]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    marginHorizontal: 14,
+    marginTop: 16,
+    padding: 16,
+    elevation: 3,
+    shadowColor: palette.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  field: { marginBottom: 14 },
+  label: { fontSize: 15, fontWeight: 'bold', color: palette.text, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: palette.textStrong,
+    backgroundColor: palette.white,
+  },
+  button: {
+    borderRadius: 6,
+    paddingVertical: 13,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  dimmed: { opacity: 0.6 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
+  notice: {
+    color: palette.red,
+    fontSize: 15,
+    marginHorizontal: 16,
+    marginTop: 16,
+    lineHeight: 21,
+  },
+  center: { textAlign: 'center' },
+});
