@@ -1,5 +1,7 @@
 import {
   accepted,
+  ADD_MONEY_UNAVAILABLE,
+  addAmountProblem,
   addMoneyMessage,
   addMoneyStatus,
   belowMinimum,
@@ -47,6 +49,19 @@ describe('belowMinimum', () => {
     ['100', 'abc', true],
   ])('%p against the minimum %p: %p', (amount, minimum, expected) => {
     expect(belowMinimum(amount, minimum)).toBe(expected);
+  });
+});
+
+describe('addAmountProblem', () => {
+  it.each<[string | undefined, unknown, string | null]>([
+    ['500', undefined, ADD_MONEY_UNAVAILABLE],
+    [undefined, undefined, ADD_MONEY_UNAVAILABLE],
+    ['199', { min_amount: '200' }, 'Please Enter min amount 200'],
+    ['', { min_amount: '200' }, 'Please Enter min amount 200'],
+    ['200', {}, 'Please Enter min amount '],
+    ['200', { min_amount: '200' }, null],
+  ])('%p with the entry %p: %p', (amount, setting, expected) => {
+    expect(addAmountProblem(amount, setting)).toBe(expected);
   });
 });
 

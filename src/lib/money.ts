@@ -30,6 +30,21 @@ export function minimumText(setting: unknown): string {
   return textAt(setting, 'min_amount');
 }
 
+/**
+ * Why an add-money amount cannot go: the way of adding money has no settings
+ * entry, or the amount does not reach its minimum; null when it can.
+ */
+export function addAmountProblem(
+  amount: string | undefined,
+  setting: unknown | undefined,
+): string | null {
+  if (setting === undefined) return ADD_MONEY_UNAVAILABLE;
+  if (belowMinimum(amount, member(setting, 'min_amount'))) {
+    return 'Please Enter min amount ' + minimumText(setting);
+  }
+  return null;
+}
+
 export interface PaytmAddForm {
   amount?: string;
   number?: string;

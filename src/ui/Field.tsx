@@ -2,7 +2,13 @@ import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } 
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { EyeButton } from './Buttons';
-import type { FlagMember, FormStore, TextMember } from './formStore';
+import {
+  useFormText,
+  type AcceptText,
+  type FlagMember,
+  type FormStore,
+  type TextMember,
+} from './formStore';
 import { Colors, palette } from './theme';
 
 interface Props {
@@ -75,6 +81,8 @@ type FormFieldProps<S extends object> = Omit<Props, 'value' | 'onChangeText' | '
    * the eye button over its right end, and each press flips the flag.
    */
   maskedBy?: FlagMember<S>;
+  /** The text kept after a change, from the member's previous text and the typed one. */
+  accept?: AcceptText;
 };
 
 /**
@@ -85,17 +93,13 @@ export function FormField<S extends object>({
   form,
   name,
   maskedBy,
+  accept,
   secureTextEntry,
   ...field
 }: FormFieldProps<S>) {
-  const readValue = () => form.get()[name] as string | undefined;
+  const [value, onChangeText] = useFormText(form, name, accept);
   const readMask = () => (maskedBy === undefined ? undefined : form.get()[maskedBy]);
-  const value = useSyncExternalStore(form.subscribe, readValue, readValue);
   const masked = useSyncExternalStore(form.subscribe, readMask, readMask) as boolean | undefined;
-  const onChangeText = useCallback(
-    (text: string) => form.set({ [name]: text } as Partial<S>),
-    [form, name],
-  );
   const flip = useCallback(() => {
     if (maskedBy !== undefined) form.set({ [maskedBy]: !form.get()[maskedBy] } as Partial<S>);
   }, [form, maskedBy]);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -8,7 +9,38 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { useFormText, type AcceptText, type FormStore, type TextMember } from './formStore';
+import type { MessagePopupContent } from './MessagePopup';
+import { PopupRoot, type PopupControl } from './PopupRoot';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { Colors, palette } from './theme';
+
+/**
+ * The frame of a money form screen: the status bar, the scrolling page with
+ * the service's notice at its end, the screen's popups and its loading dialog.
+ */
+export function MoneyScreen({
+  popup,
+  dialog,
+  notice,
+  children,
+}: {
+  popup: PopupControl;
+  dialog: ReactNode;
+  notice: string;
+  children: ReactNode;
+}) {
+  return (
+    <PopupRoot control={popup}>
+      <ScreenStatusBar />
+      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+        {children}
+        <NoticeLine text={notice} />
+      </ScrollView>
+      {dialog}
+    </PopupRoot>
+  );
+}
 
 /** The white card that holds a money form. */
 export function FormCard({ children }: { children: ReactNode }) {
@@ -64,6 +96,28 @@ interface ButtonProps {
   disabled?: boolean;
 }
 
+type BoundInputProps<S extends object> = Omit<InputProps, 'value' | 'onChangeText'> & {
+  form: FormStore<S>;
+  /** The member of the form's state that the field shows and edits. */
+  name: TextMember<S>;
+  /** The text kept after a change, from the member's previous text and the typed one. */
+  accept?: AcceptText;
+};
+
+/**
+ * A `FormInput` bound to one member of a form store (see `formStore.ts`):
+ * typing re-renders this field alone, not the screen that holds the form.
+ */
+export function FormStoreInput<S extends object>({
+  form,
+  name,
+  accept,
+  ...input
+}: BoundInputProps<S>) {
+  const [value, onChangeText] = useFormText(form, name, accept);
+  return <FormInput {...input} value={value} onChangeText={onChangeText} />;
+}
+
 /** A full-width filled button with a bold white label. */
 export function WideButton({
   text,
@@ -90,6 +144,26 @@ export function WideButton({
   );
 }
 
+/** The teal button under an add-money form that opens the how-to page. */
+export function HowToAddButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.how}>
+      <WideButton text="HOW TO ADD MONEY" color={palette.teal} onPress={onPress} />
+    </View>
+  );
+}
+
+/** The popup that tells an add-money request was accepted. */
+export function addMoneySent(onClose: () => void): MessagePopupContent {
+  return {
+    kind: 'Success',
+    title: 'Congratulation',
+    body: 'Your Add Money Request has been sent',
+    button: 'Ok',
+    onClose,
+  };
+}
+
 /** The service's notice under a form, in red; nothing while there is none. */
 export function NoticeLine({ text, center }: { text: string; center?: boolean }) {
   if (text === '') return null;
@@ -97,6 +171,7 @@ export function NoticeLine({ text, center }: { text: string; center?: boolean })
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.page },
   card: {
     backgroundColor: palette.white,
     borderRadius: 8,
@@ -138,4 +213,5 @@ const styles = StyleSheet.create({
     lineHeight: 21,
   },
   center: { textAlign: 'center' },
+  how: { marginHorizontal: 14, marginTop: 14 },
 });

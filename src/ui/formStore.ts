@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 /**
  * A form screen's state, held outside React state so that a keystroke
@@ -72,3 +72,32 @@ export type TextMember<S> = {
 export type FlagMember<S> = {
   [K in keyof S]-?: S[K] extends boolean | undefined ? K : never;
 }[keyof S];
+
+/**
+ * How a field takes a change: the text to keep given the member's previous
+ * text and the typed one (e.g. a rule that refuses some characters).
+ */
+export type AcceptText = (previous: string | undefined, typed: string) => string | undefined;
+
+/**
+ * The text member `name` of the form, and the change handler that writes it
+ * (through `accept` when given, which sees the member as it stands at the
+ * change); the caller re-renders only when the member changes.
+ */
+export function useFormText<S extends object>(
+  form: FormStore<S>,
+  name: TextMember<S>,
+  accept?: AcceptText,
+): [string | undefined, (typed: string) => void] {
+  const read = () => form.get()[name] as string | undefined;
+  const value = useSyncExternalStore(form.subscribe, read, read);
+  const onChangeText = useCallback(
+    (typed: string) => {
+      const previous = form.get()[name] as string | undefined;
+      const next = accept === undefined ? typed : accept(previous, typed);
+      form.set({ [name]: next } as Partial<S>);
+    },
+    [form, name, accept],
+  );
+  return [value, onChangeText];
+}

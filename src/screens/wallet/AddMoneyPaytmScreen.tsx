@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   accepted,
-  ADD_MONEY_UNAVAILABLE,
+  addAmountProblem,
   addMoneyMessage,
-  belowMinimum,
-  minimumText,
   nextAmount,
   paytmAddProblem,
   settingEntry,
@@ -20,9 +18,16 @@ import type { SettingEntry, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
-import { FormCard, FormInput, NoticeLine, WideButton } from '../../ui/MoneyForm';
-import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
-import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
+import { useFormStore, useFormValue } from '../../ui/formStore';
+import {
+  addMoneySent,
+  FormCard,
+  FormStoreInput,
+  HowToAddButton,
+  MoneyScreen,
+  WideButton,
+} from '../../ui/MoneyForm';
+import { usePopupRoot } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
 
 /** The screen's state, sent whole as the body of `AddMoney`; fields appear once set. */
@@ -47,49 +52,45 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
   const call = useServiceCall();
   const live = useLive();
   const popup = usePopupRoot();
-  const [state, setState] = useState<PaytmState>(START);
-
-  const change = (part: Partial<PaytmState>) => setState((s) => ({ ...s, ...part }));
+  const form = useFormStore(START);
+  const paytm = useFormValue(form, 'paytm');
+  const setting = useFormValue(form, 'setting');
 
   useEffect(() => {
-    const merge = (part: Partial<PaytmState>) => setState((s) => ({ ...s, ...part }));
     LocalStore.readJson<UserRecord>('user').then(
       live((user) => {
-        if (user !== null) merge({ user });
+        if (user !== null) form.set({ user });
       }),
     );
     LocalStore.read('upi').then(
       live((upi) => {
-        if (upi !== null) merge({ upi });
+        if (upi !== null) form.set({ upi });
       }),
     );
     LocalStore.readJson('setting').then(
       live((stored) => {
         const setting = settingEntry(stored, 'add_money_paytm');
         const paytm = settingEntry(stored, 'paytm_no');
-        merge({ ...(setting && { setting }), ...(paytm && { paytm }) });
+        form.set({ ...(setting && { setting }), ...(paytm && { paytm }) });
       }),
     );
-  }, [live]);
+  }, [live, form]);
 
   const danger = (title: string, body: string) =>
     popup.showMessage({ kind: 'Danger', title, body, button: 'Ok' });
 
   const add = () => {
-    const problem = paytmAddProblem(state);
+    const sent = form.get();
+    const problem = paytmAddProblem(sent);
     if (problem) {
       danger(problem.title, problem.body);
       return;
     }
-    if (state.setting === undefined) {
-      danger('Ohhoo', ADD_MONEY_UNAVAILABLE);
+    const amountProblem = addAmountProblem(sent.amount, sent.setting);
+    if (amountProblem !== null) {
+      danger('Ohhoo', amountProblem);
       return;
     }
-    if (belowMinimum(state.amount, state.setting.min_amount)) {
-      danger('Ohhoo', 'Please Enter min amount ' + minimumText(state.setting));
-      return;
-    }
-    const sent = state;
     call.send(
       () => PostApi.AddMoney(sent),
       (reply) => {
@@ -99,57 +100,40 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
         }
         const message = addMoneyMessage(textAt(sent.user, 'name'), 'accepted', sent.amount!);
         void QueryApi.SendMessage(message);
-        change({ amount: '', number: '' });
-        popup.showMessage({
-          kind: 'Success',
-          title: 'Congratulation',
-          body: 'Your Add Money Request has been sent',
-          button: 'Ok',
-          onClose: () => openRoute(navigation, 'Home'),
-        });
+        form.set({ amount: '', number: '' });
+        popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
       },
     );
   };
 
   return (
-    <PopupRoot control={popup}>
-      <ScreenStatusBar />
-      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-        <FormCard>
-          <Text style={styles.headline}>{textAt(state.paytm, 'min_amount')}</Text>
-          <FormInput
-            label="Amount"
-            placeholder="Enter Amount"
-            value={state.amount}
-            onChangeText={(text) => setState((s) => ({ ...s, amount: nextAmount(s.amount, text) }))}
-            keyboardType="numeric"
-          />
-          <FormInput
-            label="PayTm Number"
-            placeholder="Enter Your Paytm Number"
-            value={state.number}
-            onChangeText={(number) => change({ number })}
-            keyboardType="numeric"
-            maxLength={10}
-          />
-          <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
-        </FormCard>
-        <View style={styles.how}>
-          <WideButton
-            text="HOW TO ADD MONEY"
-            color={palette.teal}
-            onPress={() => openRoute(navigation, 'How')}
-          />
-        </View>
-        <NoticeLine text={textAt(state.setting, 'text')} />
-      </ScrollView>
-      {call.dialog}
-    </PopupRoot>
+    <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
+      <FormCard>
+        <Text style={styles.headline}>{textAt(paytm, 'min_amount')}</Text>
+        <FormStoreInput
+          form={form}
+          name="amount"
+          accept={nextAmount}
+          label="Amount"
+          placeholder="Enter Amount"
+          keyboardType="numeric"
+        />
+        <FormStoreInput
+          form={form}
+          name="number"
+          label="PayTm Number"
+          placeholder="Enter Your Paytm Number"
+          keyboardType="numeric"
+          maxLength={10}
+        />
+        <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
+      </FormCard>
+      <HowToAddButton onPress={() => openRoute(navigation, 'How')} />
+    </MoneyScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.page },
   headline: {
     color: palette.red,
     fontWeight: 'bold',
@@ -157,5 +141,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  how: { marginHorizontal: 14, marginTop: 14 },
 });

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isSet } from '../../lib/isSet';
 import {
   accepted,
   ADD_MONEY_UNAVAILABLE,
+  addAmountProblem,
   addMoneyMessage,
-  belowMinimum,
-  minimumText,
   nextAmount,
   settingEntry,
   type ADD_MONEY_MESSAGES,
@@ -23,17 +21,26 @@ import type { SettingEntry, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
-import { FormCard, FormInput, NoticeLine, WideButton } from '../../ui/MoneyForm';
-import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
-import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { palette } from '../../ui/theme';
+import { useFormStore } from '../../ui/formStore';
+import {
+  addMoneySent,
+  FormCard,
+  FormStoreInput,
+  HowToAddButton,
+  MoneyScreen,
+  WideButton,
+} from '../../ui/MoneyForm';
+import { usePopupRoot } from '../../ui/PopupRoot';
+
+/** The typed state: the amount to pay. */
+type AmountState = { amount?: string };
 
 /** Adds money through a UPI payment app; the service decides on the credit. */
 export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
   const call = useServiceCall();
   const live = useLive();
   const popup = usePopupRoot();
-  const [amount, setAmount] = useState<string | undefined>(undefined);
+  const form = useFormStore<AmountState>({});
   const [user, setUser] = useState<UserRecord | null>(null);
   /** The payee address. */
   const [upi, setUpi] = useState<string | undefined>(undefined);
@@ -93,14 +100,12 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
 
   const add = () => {
     if (paying.current || call.sending) return;
-    if (!isSet(upi) || setting === undefined) {
-      danger(ADD_MONEY_UNAVAILABLE);
+    const { amount } = form.get();
+    const problem = isSet(upi) ? addAmountProblem(amount, setting) : ADD_MONEY_UNAVAILABLE;
+    if (problem !== null) {
+      danger(problem);
       if (!isSet(upi)) askUpi();
       if (setting === undefined) askSetting();
-      return;
-    }
-    if (belowMinimum(amount, setting.min_amount)) {
-      danger('Please Enter min amount ' + minimumText(setting));
       return;
     }
     const typed = amount!;
@@ -136,47 +141,26 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
           return;
         }
         tell('accepted', typed);
-        if (channel === 'success') setAmount('');
-        popup.showMessage({
-          kind: 'Success',
-          title: 'Congratulation',
-          body: 'Your Add Money Request has been sent',
-          button: 'Ok',
-          onClose: () => openRoute(navigation, 'Home'),
-        });
+        if (channel === 'success') form.set({ amount: '' });
+        popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
       },
     );
   };
 
   return (
-    <PopupRoot control={popup}>
-      <ScreenStatusBar />
-      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-        <FormCard>
-          <FormInput
-            label="Amount"
-            placeholder="Enter Amount"
-            value={amount}
-            onChangeText={(text) => setAmount((previous) => nextAmount(previous, text))}
-            keyboardType="numeric"
-          />
-          <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
-        </FormCard>
-        <View style={styles.how}>
-          <WideButton
-            text="HOW TO ADD MONEY"
-            color={palette.teal}
-            onPress={() => openRoute(navigation, 'How')}
-          />
-        </View>
-        <NoticeLine text={textAt(setting, 'text')} />
-      </ScrollView>
-      {call.dialog}
-    </PopupRoot>
+    <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
+      <FormCard>
+        <FormStoreInput
+          form={form}
+          name="amount"
+          accept={nextAmount}
+          label="Amount"
+          placeholder="Enter Amount"
+          keyboardType="numeric"
+        />
+        <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
+      </FormCard>
+      <HowToAddButton onPress={() => openRoute(navigation, 'How')} />
+    </MoneyScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.page },
-  how: { marginHorizontal: 14, marginTop: 14 },
-});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import {
   accepted,
@@ -16,11 +16,10 @@ import type { SettingEntry } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
-import { FormCard, FormInput, NoticeLine, WideButton } from '../../ui/MoneyForm';
+import { useFormStore, useFormValue } from '../../ui/formStore';
+import { FormCard, FormStoreInput, MoneyScreen, WideButton } from '../../ui/MoneyForm';
 import { errorNotice, requiredNotice } from '../../ui/NoticeToast';
-import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
-import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { palette } from '../../ui/theme';
+import { usePopupRoot } from '../../ui/PopupRoot';
 
 /**
  * The screen's state, sent whole as the body of `Withdraw`. Only the fields of
@@ -47,7 +46,7 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
   const popup = usePopupRoot();
   const { height } = useWindowDimensions();
   const [paytm] = useState(() => isPaytmWithdrawal(route.params?.method_id));
-  const [state, setState] = useState<WithdrawState>(() => {
+  const form = useFormStore<WithdrawState>(() => {
     const { method_id, type } = route.params ?? {};
     return {
       listing: null,
@@ -56,31 +55,31 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
     };
   });
 
-  const change = (part: Partial<WithdrawState>) => setState((s) => ({ ...s, ...part }));
+  const setting = useFormValue(form, 'setting');
 
   useEffect(() => {
     LocalStore.readJson('setting').then(
       live((stored) => {
         const setting = settingEntry(stored, paytm ? 'withdraw_paytm' : 'withdraw');
-        if (setting) setState((s) => ({ ...s, setting }));
+        if (setting) form.set({ setting });
       }),
     );
-  }, [live, paytm]);
+  }, [live, paytm, form]);
 
   const submit = () => {
-    const problem = withdrawProblem(state);
+    const sent = form.get();
+    const problem = withdrawProblem(sent);
     if (problem !== null) {
       popup.showNotice(requiredNotice(problem));
       return;
     }
     popup.hideNotice();
-    const sent = state;
     call.send(
       () => PostApi.Withdraw(sent),
       (reply) => {
         if (accepted(reply)) {
           const emptied = paytm ? { mobile: '' } : { name: '', account: '', ifsc: '' };
-          change({ method_id: '', amount: '', ...emptied });
+          form.set({ method_id: '', amount: '', ...emptied });
           popup.showMessage({
             kind: 'Success',
             title: 'Successfully',
@@ -97,65 +96,60 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
   };
 
   return (
-    <PopupRoot control={popup}>
-      <ScreenStatusBar />
-      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('../../../assets/transfer.png')}
-          style={[styles.picture, { height: height / 3 }]}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
+    <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
+      <Image
+        source={require('../../../assets/transfer.png')}
+        style={[styles.picture, { height: height / 3 }]}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <FormCard>
+        <FormStoreInput
+          form={form}
+          name="amount"
+          accept={nextAmount}
+          label="Amount"
+          placeholder="Amount"
+          keyboardType="numeric"
         />
-        <FormCard>
-          <FormInput
-            label="Amount"
-            placeholder="Amount"
-            value={state.amount}
-            onChangeText={(text) => setState((s) => ({ ...s, amount: nextAmount(s.amount, text) }))}
+        {paytm ? (
+          <FormStoreInput
+            form={form}
+            name="mobile"
+            label="Mobile No."
+            placeholder="Enter Mobile Number"
             keyboardType="numeric"
+            maxLength={10}
           />
-          {paytm ? (
-            <FormInput
-              label="Mobile No."
-              placeholder="Enter Mobile Number"
-              value={state.mobile}
-              onChangeText={(mobile) => change({ mobile })}
-              keyboardType="numeric"
-              maxLength={10}
+        ) : (
+          <>
+            <FormStoreInput
+              form={form}
+              name="name"
+              label="Holder Name"
+              placeholder="Enter the Holder Name"
             />
-          ) : (
-            <>
-              <FormInput
-                label="Holder Name"
-                placeholder="Enter the Holder Name"
-                value={state.name}
-                onChangeText={(name) => change({ name })}
-              />
-              <FormInput
-                label="Account No."
-                placeholder="Enter the Account Number"
-                value={state.account}
-                onChangeText={(account) => change({ account })}
-                keyboardType="numeric"
-              />
-              <FormInput
-                label="IFSC Code"
-                placeholder="Enter IFSC Code"
-                value={state.ifsc}
-                onChangeText={(ifsc) => change({ ifsc })}
-              />
-            </>
-          )}
-          <WideButton text="Withdraw Now" onPress={submit} disabled={call.sending} />
-        </FormCard>
-        <NoticeLine text={textAt(state.setting, 'text')} />
-      </ScrollView>
-      {call.dialog}
-    </PopupRoot>
+            <FormStoreInput
+              form={form}
+              name="account"
+              label="Account No."
+              placeholder="Enter the Account Number"
+              keyboardType="numeric"
+            />
+            <FormStoreInput
+              form={form}
+              name="ifsc"
+              label="IFSC Code"
+              placeholder="Enter IFSC Code"
+            />
+          </>
+        )}
+        <WideButton text="Withdraw Now" onPress={submit} disabled={call.sending} />
+      </FormCard>
+    </MoneyScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.page },
   picture: { width: '100%' },
 });
