@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { App, DEMO_PLAYER, openApp, startApp, storeLoggedInUser, stored } from './harness';
+import { App, DEMO_PLAYER, openApp, settled, startApp, storeLoggedInUser, stored } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -29,19 +29,6 @@ async function eventually<T>(read: () => Promise<T>, expected: T): Promise<T> {
     value = await read();
   }
   return value;
-}
-
-/** Waits until a screen's transition has ended: the locator stops moving. */
-async function settled(locator: Locator) {
-  await locator.waitFor({ timeout: 10_000 });
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const now = await locator.boundingBox();
-    if (now && last && now.x === last.x && now.y === last.y) return;
-    last = now;
-  }
-  throw new Error('the screen kept moving');
 }
 
 async function openLoggedIn(): Promise<Page> {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TestPaymentChoice } from '../lib/upi';
 import { BottomSheet } from '../ui/BottomSheet';
+import { DetailLines } from '../ui/DetailLines';
 import { WideButton } from '../ui/MoneyForm';
 import { palette } from '../ui/theme';
 import type { UpiPaymentRequest } from './upi.types';
@@ -76,14 +77,7 @@ export function TestPaymentHost() {
           No money moves: this sheet stands in for a UPI payment app.
         </Text>
       </View>
-      {rows.map(([label, value]) => (
-        <View key={label} style={styles.row}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value} selectable>
-            {value}
-          </Text>
-        </View>
-      ))}
+      <DetailLines lines={rows} />
       <View style={styles.buttons}>
         {CHOICES.map(({ choice, color, textColor }) => (
           <View key={choice} style={styles.button}>
@@ -110,21 +104,6 @@ const styles = StyleSheet.create({
   },
   bannerTitle: { fontWeight: 'bold', fontSize: 18, color: palette.black, textAlign: 'center' },
   bannerText: { fontSize: 13, color: palette.black, textAlign: 'center', marginTop: 2 },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  label: { fontSize: 15, color: palette.textMuted },
-  value: {
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: palette.textStrong,
-    flexShrink: 1,
-    marginLeft: 12,
-  },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16, marginHorizontal: -4 },
   button: { width: '50%', paddingHorizontal: 4, marginBottom: 8 },
 });

@@ -9,6 +9,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { nextAmount } from '../lib/money';
 import { useFormText, type AcceptText, type FormStore, type TextMember } from './formStore';
 import type { MessagePopupContent } from './MessagePopup';
 import { PopupRoot, type PopupControl } from './PopupRoot';
@@ -116,6 +117,26 @@ export function FormStoreInput<S extends object>({
 }: BoundInputProps<S>) {
   const [value, onChangeText] = useFormText(form, name, accept);
   return <FormInput {...input} value={value} onChangeText={onChangeText} />;
+}
+
+/** The amount field of a money form: member `amount`, taking changes by the amount rule. */
+export function AmountInput({
+  form,
+  placeholder,
+}: {
+  form: FormStore<{ amount?: string }>;
+  placeholder: string;
+}) {
+  return (
+    <FormStoreInput
+      form={form}
+      name="amount"
+      accept={nextAmount}
+      label="Amount"
+      placeholder={placeholder}
+      keyboardType="numeric"
+    />
+  );
 }
 
 /** A full-width filled button with a bold white label. */

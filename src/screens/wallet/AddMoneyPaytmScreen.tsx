@@ -5,7 +5,6 @@ import {
   accepted,
   addAmountProblem,
   addMoneyMessage,
-  nextAmount,
   paytmAddProblem,
   settingEntry,
 } from '../../lib/money';
@@ -21,6 +20,7 @@ import { openRoute, type StackScreen } from '../../shell/routes';
 import { useFormStore, useFormValue } from '../../ui/formStore';
 import {
   addMoneySent,
+  AmountInput,
   FormCard,
   FormStoreInput,
   HowToAddButton,
@@ -110,14 +110,7 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
     <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
       <FormCard>
         <Text style={styles.headline}>{textAt(paytm, 'min_amount')}</Text>
-        <FormStoreInput
-          form={form}
-          name="amount"
-          accept={nextAmount}
-          label="Amount"
-          placeholder="Enter Amount"
-          keyboardType="numeric"
-        />
+        <AmountInput form={form} placeholder="Enter Amount" />
         <FormStoreInput
           form={form}
           name="number"

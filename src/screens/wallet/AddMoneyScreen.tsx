@@ -6,7 +6,6 @@ import {
   ADD_MONEY_UNAVAILABLE,
   addAmountProblem,
   addMoneyMessage,
-  nextAmount,
   settingEntry,
   type ADD_MONEY_MESSAGES,
 } from '../../lib/money';
@@ -24,8 +23,8 @@ import { openRoute, type StackScreen } from '../../shell/routes';
 import { useFormStore } from '../../ui/formStore';
 import {
   addMoneySent,
+  AmountInput,
   FormCard,
-  FormStoreInput,
   HowToAddButton,
   MoneyScreen,
   WideButton,
@@ -150,14 +149,7 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
   return (
     <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
       <FormCard>
-        <FormStoreInput
-          form={form}
-          name="amount"
-          accept={nextAmount}
-          label="Amount"
-          placeholder="Enter Amount"
-          keyboardType="numeric"
-        />
+        <AmountInput form={form} placeholder="Enter Amount" />
         <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
       </FormCard>
       <HowToAddButton onPress={() => openRoute(navigation, 'How')} />

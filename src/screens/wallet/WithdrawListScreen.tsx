@@ -7,6 +7,7 @@ import { member, textAt } from '../../lib/serviceText';
 import { QueryApi } from '../../service/QueryApi';
 import { useServiceCall } from '../../service/useServiceCall';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { DetailLines } from '../../ui/DetailLines';
 import { WideButton } from '../../ui/MoneyForm';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 import { RequestList, rowLine, StatusAmount } from '../../ui/RequestList';
@@ -48,12 +49,7 @@ export function WithdrawListScreen() {
         renderRow={(entry) => <WithdrawRow entry={entry} onPress={click} />}
       />
       <BottomSheet visible={visible} onClose={() => setVisible(false)} label="Withdrawal details">
-        {withdrawDetailLines(detail).map(([label, value]) => (
-          <View key={label} style={styles.line}>
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value}>{value}</Text>
-          </View>
-        ))}
+        <DetailLines lines={withdrawDetailLines(detail)} />
         <View style={styles.close}>
           <WideButton text="Close" color={palette.grey} onPress={() => setVisible(false)} />
         </View>
@@ -98,21 +94,5 @@ const styles = StyleSheet.create({
   by: { fontWeight: 'bold', fontSize: 15, color: palette.textStrong },
   date: { fontSize: 12, color: palette.grey, marginTop: 3 },
   right: { flex: 1 },
-  line: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: 9,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  label: { fontSize: 15, color: palette.textMuted },
-  value: {
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: palette.textStrong,
-    flexShrink: 1,
-    marginLeft: 12,
-    textAlign: 'right',
-  },
   close: { marginTop: 16 },
 });

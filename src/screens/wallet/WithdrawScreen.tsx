@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
-import {
-  accepted,
-  isPaytmWithdrawal,
-  nextAmount,
-  settingEntry,
-  withdrawProblem,
-} from '../../lib/money';
+import { accepted, isPaytmWithdrawal, settingEntry, withdrawProblem } from '../../lib/money';
 import { refusalText, successText } from '../../lib/reply';
 import { textAt } from '../../lib/serviceText';
 import { LocalStore } from '../../service/LocalStore';
@@ -17,7 +11,7 @@ import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { useFormStore, useFormValue } from '../../ui/formStore';
-import { FormCard, FormStoreInput, MoneyScreen, WideButton } from '../../ui/MoneyForm';
+import { AmountInput, FormCard, FormStoreInput, MoneyScreen, WideButton } from '../../ui/MoneyForm';
 import { errorNotice, requiredNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
 
@@ -104,14 +98,7 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
         accessibilityIgnoresInvertColors
       />
       <FormCard>
-        <FormStoreInput
-          form={form}
-          name="amount"
-          accept={nextAmount}
-          label="Amount"
-          placeholder="Amount"
-          keyboardType="numeric"
-        />
+        <AmountInput form={form} placeholder="Amount" />
         {paytm ? (
           <FormStoreInput
             form={form}
