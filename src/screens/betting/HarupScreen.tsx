@@ -1,11 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { BetSlip } from '../../lib/betSlip';
 import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import type { BetType } from '../../service/records';
-import { useServiceCall } from '../../service/useServiceCall';
 import type { StackScreen } from '../../shell/routes';
 import {
   AmountField,
@@ -14,13 +12,11 @@ import {
   FieldRows,
   FieldsSpinner,
   SubmitBar,
-  useShownAfter,
 } from '../../ui/BetEntry';
-import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
+import { PopupRoot } from '../../ui/PopupRoot';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { palette } from '../../ui/theme';
-import { useBalance } from './useBalance';
-import { useBidding } from './useBidding';
+import { useBetEntry } from './useBetEntry';
 
 const DIGITS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -28,13 +24,7 @@ const DIGITS = Array.from({ length: 10 }, (_, i) => i);
 export function HarupScreen({ navigation, route }: StackScreen<'Harup'>) {
   const timer = route.params?.data;
   const fk_game_timer_id = member(timer, 'id');
-  const call = useServiceCall();
-  const popup = usePopupRoot();
-  // One slip for the screen's life; fields and the total subscribe to it.
-  const [slip] = useState(() => new BetSlip());
-  const { balance, refresh } = useBalance(call.run);
-  const rowsShown = useShownAfter(500);
-  const bid = useBidding({ call, popup, navigation, slip, refreshBalance: refresh });
+  const { call, popup, slip, balance, fieldsShown: rowsShown, bid } = useBetEntry(navigation);
 
   const fields = useMemo(() => {
     const row = (type: BetType) =>
