@@ -1,22 +1,11 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { jodiLabel } from '../../lib/betNumber';
 import { compareDecimal } from '../../lib/decimal';
 import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import { openRoute, type StackScreen } from '../../shell/routes';
-import {
-  AmountField,
-  BalanceBand,
-  EntryCard,
-  FieldRows,
-  FieldsSpinner,
-  SubmitBar,
-} from '../../ui/BetEntry';
-import { PopupRoot } from '../../ui/PopupRoot';
-import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { palette } from '../../ui/theme';
+import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from '../../ui/BetEntry';
 import { useBetEntry } from './useBetEntry';
 
 /** The hundred Jodi numbers in ascending order; 100 is the field labelled "00". */
@@ -66,23 +55,16 @@ export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
   };
 
   return (
-    <PopupRoot control={popup}>
-      <ScreenStatusBar />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BalanceBand balance={balance} />
-        <EntryCard>{gridShown ? <FieldRows>{fields}</FieldRows> : <FieldsSpinner />}</EntryCard>
-      </ScrollView>
-      <SubmitBar slip={slip} caption="TOTAL AMOUNT" disabled={call.sending} onSubmit={submit} />
-      {call.dialog}
-    </PopupRoot>
+    <EntryPage
+      popup={popup}
+      dialog={call.dialog}
+      balance={balance}
+      slip={slip}
+      caption="TOTAL AMOUNT"
+      sending={call.sending}
+      onSubmit={submit}
+    >
+      <EntryCard>{gridShown ? <FieldRows>{fields}</FieldRows> : <FieldsSpinner />}</EntryCard>
+    </EntryPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 12 },
-});

@@ -1,21 +1,10 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import type { BetType } from '../../service/records';
 import type { StackScreen } from '../../shell/routes';
-import {
-  AmountField,
-  BalanceBand,
-  EntryCard,
-  FieldRows,
-  FieldsSpinner,
-  SubmitBar,
-} from '../../ui/BetEntry';
-import { PopupRoot } from '../../ui/PopupRoot';
-import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { palette } from '../../ui/theme';
+import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from '../../ui/BetEntry';
 import { useBetEntry } from './useBetEntry';
 
 const DIGITS = Array.from({ length: 10 }, (_, i) => i);
@@ -50,28 +39,21 @@ export function HarupScreen({ navigation, route }: StackScreen<'Harup'>) {
   };
 
   return (
-    <PopupRoot control={popup}>
-      <ScreenStatusBar />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BalanceBand balance={balance} />
-        <EntryCard heading="Andar Harup">
-          {rowsShown ? <FieldRows>{fields.andar}</FieldRows> : <FieldsSpinner />}
-        </EntryCard>
-        <EntryCard heading="Bahar Harup">
-          {rowsShown ? <FieldRows>{fields.bahar}</FieldRows> : null}
-        </EntryCard>
-      </ScrollView>
-      <SubmitBar slip={slip} caption="Total Amount" disabled={call.sending} onSubmit={submit} />
-      {call.dialog}
-    </PopupRoot>
+    <EntryPage
+      popup={popup}
+      dialog={call.dialog}
+      balance={balance}
+      slip={slip}
+      caption="Total Amount"
+      sending={call.sending}
+      onSubmit={submit}
+    >
+      <EntryCard heading="Andar Harup">
+        {rowsShown ? <FieldRows>{fields.andar}</FieldRows> : <FieldsSpinner />}
+      </EntryCard>
+      <EntryCard heading="Bahar Harup">
+        {rowsShown ? <FieldRows>{fields.bahar}</FieldRows> : null}
+      </EntryCard>
+    </EntryPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 12 },
-});
