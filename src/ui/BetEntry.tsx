@@ -10,6 +10,7 @@ import {
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -20,6 +21,8 @@ import type { BetSlip } from '../lib/betSlip';
 import { systemAlert } from '../platform/alert';
 import type { BetType } from '../service/records';
 import { Field } from './Field';
+import { PopupRoot, type PopupControl } from './PopupRoot';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { Colors, palette } from './theme';
 
 // The shared parts of the two bet-entry screens: the balance band, the amount
@@ -191,7 +194,50 @@ export function SubmitBar({
   );
 }
 
+/**
+ * The page of an entry screen: the balance band and the screen's cards in a
+ * scrolling page, the total and SUBMIT fixed below, the popups and the loading
+ * dialog over it.
+ */
+export function EntryPage({
+  popup,
+  dialog,
+  balance,
+  slip,
+  caption,
+  sending,
+  onSubmit,
+  children,
+}: {
+  popup: PopupControl;
+  dialog: ReactNode;
+  balance: string;
+  slip: BetSlip;
+  caption: string;
+  sending: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PopupRoot control={popup}>
+      <ScreenStatusBar />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.pageContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BalanceBand balance={balance} />
+        {children}
+      </ScrollView>
+      <SubmitBar slip={slip} caption={caption} disabled={sending} onSubmit={onSubmit} />
+      {dialog}
+    </PopupRoot>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  pageContent: { paddingBottom: 12 },
   cell: { flex: 1, marginHorizontal: 4 },
   row: { flexDirection: 'row' },
   spinner: { marginVertical: 40 },

@@ -1,27 +1,12 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useMemo } from 'react';
 
-import { BetSlip } from '../../lib/betSlip';
 import { jodiLabel } from '../../lib/betNumber';
 import { compareDecimal } from '../../lib/decimal';
 import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
-import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
-import {
-  AmountField,
-  BalanceBand,
-  EntryCard,
-  FieldRows,
-  FieldsSpinner,
-  SubmitBar,
-  useShownAfter,
-} from '../../ui/BetEntry';
-import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
-import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { palette } from '../../ui/theme';
-import { useBalance } from './useBalance';
-import { useBidding } from './useBidding';
+import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from '../../ui/BetEntry';
+import { useBetEntry } from './useBetEntry';
 
 /** The hundred Jodi numbers in ascending order; 100 is the field labelled "00". */
 const JODI_NUMBERS = Array.from({ length: 100 }, (_, i) => i + 1);
@@ -30,13 +15,7 @@ const JODI_NUMBERS = Array.from({ length: 100 }, (_, i) => i + 1);
 export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
   const timer = route.params?.data;
   const fk_game_timer_id = member(timer, 'id');
-  const call = useServiceCall();
-  const popup = usePopupRoot();
-  // One slip for the screen's life; fields and the total subscribe to it.
-  const [slip] = useState(() => new BetSlip());
-  const { balance, refresh } = useBalance(call.run);
-  const gridShown = useShownAfter(500);
-  const bid = useBidding({ call, popup, navigation, slip, refreshBalance: refresh });
+  const { call, popup, slip, balance, fieldsShown: gridShown, bid } = useBetEntry(navigation);
 
   const fields = useMemo(
     () =>
@@ -76,23 +55,16 @@ export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
   };
 
   return (
-    <PopupRoot control={popup}>
-      <ScreenStatusBar />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BalanceBand balance={balance} />
-        <EntryCard>{gridShown ? <FieldRows>{fields}</FieldRows> : <FieldsSpinner />}</EntryCard>
-      </ScrollView>
-      <SubmitBar slip={slip} caption="TOTAL AMOUNT" disabled={call.sending} onSubmit={submit} />
-      {call.dialog}
-    </PopupRoot>
+    <EntryPage
+      popup={popup}
+      dialog={call.dialog}
+      balance={balance}
+      slip={slip}
+      caption="TOTAL AMOUNT"
+      sending={call.sending}
+      onSubmit={submit}
+    >
+      <EntryCard>{gridShown ? <FieldRows>{fields}</FieldRows> : <FieldsSpinner />}</EntryCard>
+    </EntryPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 12 },
-});

@@ -1,26 +1,11 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useMemo } from 'react';
 
-import { BetSlip } from '../../lib/betSlip';
 import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import type { BetType } from '../../service/records';
-import { useServiceCall } from '../../service/useServiceCall';
 import type { StackScreen } from '../../shell/routes';
-import {
-  AmountField,
-  BalanceBand,
-  EntryCard,
-  FieldRows,
-  FieldsSpinner,
-  SubmitBar,
-  useShownAfter,
-} from '../../ui/BetEntry';
-import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
-import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { palette } from '../../ui/theme';
-import { useBalance } from './useBalance';
-import { useBidding } from './useBidding';
+import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from '../../ui/BetEntry';
+import { useBetEntry } from './useBetEntry';
 
 const DIGITS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -28,13 +13,7 @@ const DIGITS = Array.from({ length: 10 }, (_, i) => i);
 export function HarupScreen({ navigation, route }: StackScreen<'Harup'>) {
   const timer = route.params?.data;
   const fk_game_timer_id = member(timer, 'id');
-  const call = useServiceCall();
-  const popup = usePopupRoot();
-  // One slip for the screen's life; fields and the total subscribe to it.
-  const [slip] = useState(() => new BetSlip());
-  const { balance, refresh } = useBalance(call.run);
-  const rowsShown = useShownAfter(500);
-  const bid = useBidding({ call, popup, navigation, slip, refreshBalance: refresh });
+  const { call, popup, slip, balance, fieldsShown: rowsShown, bid } = useBetEntry(navigation);
 
   const fields = useMemo(() => {
     const row = (type: BetType) =>
@@ -60,28 +39,21 @@ export function HarupScreen({ navigation, route }: StackScreen<'Harup'>) {
   };
 
   return (
-    <PopupRoot control={popup}>
-      <ScreenStatusBar />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <BalanceBand balance={balance} />
-        <EntryCard heading="Andar Harup">
-          {rowsShown ? <FieldRows>{fields.andar}</FieldRows> : <FieldsSpinner />}
-        </EntryCard>
-        <EntryCard heading="Bahar Harup">
-          {rowsShown ? <FieldRows>{fields.bahar}</FieldRows> : null}
-        </EntryCard>
-      </ScrollView>
-      <SubmitBar slip={slip} caption="Total Amount" disabled={call.sending} onSubmit={submit} />
-      {call.dialog}
-    </PopupRoot>
+    <EntryPage
+      popup={popup}
+      dialog={call.dialog}
+      balance={balance}
+      slip={slip}
+      caption="Total Amount"
+      sending={call.sending}
+      onSubmit={submit}
+    >
+      <EntryCard heading="Andar Harup">
+        {rowsShown ? <FieldRows>{fields.andar}</FieldRows> : <FieldsSpinner />}
+      </EntryCard>
+      <EntryCard heading="Bahar Harup">
+        {rowsShown ? <FieldRows>{fields.bahar}</FieldRows> : null}
+      </EntryCard>
+    </EntryPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  content: { paddingBottom: 12 },
-});
