@@ -1,6 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -42,16 +44,104 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-/** Replaces the value of `api_token` (and any password-like parameter) in a logged URL. */
+/** Query parameters whose values never reach the log: the token, and anything password-like. */
+const SECRET_PARAMS = new Set(['api_token', 'token', 'password', 'otp']);
+
+/** A query name as the query parser reads it: `+` is a blank and `%XX` its byte; undecodable stays as sent. */
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * Replaces the value of `api_token` (and any password-like parameter) in a logged URL. Names are
+ * compared as the service decodes them, so `api%5Ftoken=` is redacted as well as `api_token=`.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:api_token|token|password|otp)=)[^&#]*/gi, '$1[redacted]');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const end = hash < 0 ? url.length : hash;
+  const pairs = url
+    .slice(q + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return SECRET_PARAMS.has(decodedName(name).trim().toLowerCase())
+        ? `${name}=[redacted]`
+        : pair;
+    });
+  return `${url.slice(0, q + 1)}${pairs.join('&')}${url.slice(end)}`;
 }
 
 /** The service's own paths: never answered from the web folder. */
 const SERVICE_PATHS = /^\/(api|upload|store)(\/|$)/;
 
+/**
+ * The policy the web app runs under: its own scripts only (no inline script, no eval), requests to
+ * its own origin only, no plug-ins, no framing of the app by another site. Styles may be inline
+ * (react-native-web writes them so), and pictures may come from anywhere: the terms page's own HTML
+ * shows the operator's pictures, and its frame keeps this policy besides its own.
+ */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The service's JSON and pictures load nothing and are framed by no one. */
+export const SERVICE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 function refuse(reply: FastifyReply, message: string, status = 400) {
   return reply.code(status).send({ error: 1, errorMsg: message });
+}
+
+/**
+ * Requests the HTTP parser refuses before Fastify sees them (headers too large, a malformed request
+ * line, a request that took too long) are answered, too, as a JSON refusal, then the connection closes.
+ */
+function answerClientError(
+  this: FastifyInstance,
+  err: Error & { code?: string },
+  socket: Socket,
+): void {
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const inResponse = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+    ?.headersSent;
+  if (err.code !== 'ECONNRESET' && socket.writable && !inResponse) {
+    const body = JSON.stringify({
+      error: 1,
+      errorMsg:
+        status === 431
+          ? 'The request headers are too large'
+          : status === 408
+            ? 'The request took too long'
+            : 'Bad request',
+    });
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'X-Content-Type-Options: nosniff\r\n' +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  this.log.info({ code: err.code, statusCode: status }, 'request refused by the HTTP parser');
+  socket.destroy(err);
 }
 
 /** Builds the Fastify application over an open database (not listening yet). */
@@ -76,10 +166,21 @@ export function buildApp(
   const app = Fastify({
     logger,
     bodyLimit: 256 * 1024,
+    clientErrorHandler: answerClientError,
     // Errors the router meets before any route runs (a malformed address): a JSON refusal as well.
     frameworkErrors: (_err, _req, reply) => {
       void (reply as FastifyReply).code(400).send({ error: 1, errorMsg: 'Bad request' });
     },
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const service = SERVICE_PATHS.test(req.url.split('?')[0]);
+    reply.header('content-security-policy', service ? SERVICE_POLICY : APP_POLICY);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    // Tokens travel in query strings: no address of this origin is handed on to another site.
+    reply.header('referrer-policy', 'no-referrer');
+    return payload;
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
