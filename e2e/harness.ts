@@ -31,7 +31,9 @@ export interface App {
   baseUrl: string;
   /** Uncaught errors of the page, in order. */
   pageErrors: string[];
-  /** Closes the test's context (and its browser unless shared) and the sandbox. */
+  /** What the page's content policy refused, in order (any of it fails the test at `close`). */
+  policyViolations: string[];
+  /** Closes the test's context (and its browser unless shared) and the sandbox; fails when the policy refused anything. */
   close(): Promise<void>;
 }
 
@@ -100,6 +102,12 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    // The app is served under a content policy: whatever it refuses is a fault of the app or the policy.
+    const policyViolations: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/.test(m.text()))
+        policyViolations.push(m.text());
+    });
     return {
       page,
       browser,
@@ -107,9 +115,12 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
       sandbox,
       baseUrl: sandbox.url,
       pageErrors,
+      policyViolations,
       async close() {
         await closeBrowser();
         await sandbox.close();
+        if (policyViolations.length > 0)
+          throw new Error(`The content policy refused:\n  ${policyViolations.join('\n  ')}`);
       },
     };
   } catch (e) {

@@ -125,6 +125,10 @@ describe("the phone's document around the service's HTML", () => {
     const height = Number((heights as string[])[0]);
     expect(height).toBeGreaterThanOrEqual(Math.ceil(bottom));
     expect(height).toBeLessThan(bottom + 40);
+    // What was refused, the document's own policy refused: it is the point of this test, not a fault.
+    expect(app.policyViolations.length).toBeGreaterThan(0);
+    expect(app.policyViolations.every((v) => v.includes("'script-src 'none''"))).toBe(true);
+    app.policyViolations.splice(0);
   });
 });
 
