@@ -1,9 +1,9 @@
-import { Clock, dayOf, formatDateTime, parseTimeOfDay } from './clock';
+import { Clock, formatDateTime, parseTimeOfDay } from './clock';
 import { Db, getConfig, setConfig } from './db';
 import { insertPlayer } from './seed';
 import { settings } from './content';
 import { GameRow, MAX_AMOUNT, PlayerRow, showNumber } from './core';
-import { gameStatus, payout } from './games';
+import { gameDay, gameStatus, payout, todaysResult } from './games';
 
 /** A mistake of the operator (unknown id, bad value): the CLI prints its message. */
 export class OperatorError extends Error {}
@@ -196,12 +196,10 @@ export class Operator {
   }
 
   listGames(): GameInfo[] {
-    const day = dayOf(this.clock());
+    const now = this.clock();
     return (this.db.prepare('SELECT * FROM games ORDER BY sort, id').all() as GameRow[]).map(
       (g) => {
-        const r = this.db
-          .prepare('SELECT number FROM results WHERE game_id = ? AND day = ?')
-          .get(g.id, day) as { number: number } | undefined;
+        const today = todaysResult(this.ctx(), g, now);
         return {
           id: g.id,
           name: g.name,
@@ -209,8 +207,8 @@ export class Operator {
           end_time: g.end_time,
           result_time: g.result_time,
           open_mode: g.open_mode,
-          status: gameStatus(this.ctx(), g),
-          today: r ? showNumber(r.number) : null,
+          status: gameStatus(this.ctx(), g, now),
+          today: today === undefined ? null : showNumber(today),
         };
       },
     );
@@ -249,13 +247,13 @@ export class Operator {
   }
 
   /**
-   * Declares a game's number (1 to 100) for a day (today unless given) and settles that day's bets of the
-   * game: Jodi 90× on the number, Andar 9× on its first shown digit, Bahar 9× on its second.
+   * Declares a game's number (1 to 100) for a day (unless given, the day of the game's window now: after
+   * midnight, a window that started the evening before) and settles that day's bets of the game: Jodi 90× on the number, Andar 9× on its first shown digit, Bahar 9× on its second.
    */
   declareResult(gameId: number | string, number: number | string, day?: string): Settlement {
     const g = this.game(gameId);
     const n = whole(number, 'The result', 100);
-    const d = day ?? dayOf(this.clock());
+    const d = day ?? gameDay(g, this.clock());
     if (!/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new OperatorError('The day must read YYYY-MM-DD');
     return this.db.transaction(() => {
       if (this.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND day = ?').get(g.id, d)) {
