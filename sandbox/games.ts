@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { playerByToken } from './accounts';
 import { formatDateTime, insideWindow, windowDay } from './clock';
 import { Api, Ctx, GameRow, Refusal, amount, parse, query, showNumber, wholeNumber } from './core';
+import { moveBalance } from './ledger';
 import type { AcceptedReply } from '../src/service/wire';
 
 export const JODI_RATE = 90;
@@ -89,25 +90,31 @@ export function bidding(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<
   // Lines with the amount 0 are stakes of nothing: they are left out.
   const items = b.data.filter((i) => i.amount > 0);
   if (items.length === 0) throw new Refusal('Please enter an amount for at least one number');
-  const total = items.reduce((s, i) => s + i.amount, 0);
   const now = ctx.clock();
   return ctx.db.transaction(() => {
     const g = ctx.db.prepare('SELECT * FROM games WHERE id = ?').get(b.fk_game_timer_id) as
       GameRow | undefined;
     if (!g) throw new Refusal('This game does not exist', 404);
     if (gameStatus(ctx, g, now) !== 1) throw new Refusal(`${g.name} is closed for betting now`);
-    const debit = ctx.db
-      .prepare('UPDATE players SET balance = balance - ? WHERE id = ? AND balance >= ?')
-      .run(total, p.id, total);
-    if (debit.changes !== 1) throw new Refusal('Your balance is too low for these bets');
     const ins = ctx.db.prepare(
       'INSERT INTO bets (player_id, game_id, day, number, type, amount, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const i of items)
-      ins.run(p.id, g.id, gameDay(g, now), i.number, i.type, i.amount, now.toISOString());
-    const balance = (
-      ctx.db.prepare('SELECT balance FROM players WHERE id = ?').get(p.id) as { balance: number }
-    ).balance;
+    // Each line is debited with its own ledger row; one line the balance does not cover refuses them all.
+    let balance = p.balance;
+    for (const i of items) {
+      const bet = ins.run(
+        p.id,
+        g.id,
+        gameDay(g, now),
+        i.number,
+        i.type,
+        i.amount,
+        now.toISOString(),
+      );
+      const left = moveBalance(ctx, p.id, -i.amount, 'bet', `bet ${bet.lastInsertRowid}`);
+      if (left === null) throw new Refusal('Your balance is too low for these bets');
+      balance = left;
+    }
     return { error: 0, success: 'Your bets have been placed', wallet: { balance } };
   })();
 }

@@ -4,6 +4,7 @@ import { insertPlayer } from './seed';
 import { settings } from './content';
 import { GameRow, MAX_AMOUNT, PlayerRow, showNumber } from './core';
 import { gameDay, gameStatus, payout, todaysResult } from './games';
+import { LedgerEntry, moveBalance, statement } from './ledger';
 
 /** A mistake of the operator (unknown id, bad value): the CLI prints its message. */
 export class OperatorError extends Error {}
@@ -121,8 +122,12 @@ export class Operator {
   credit(who: string | number, amount: number | string): number {
     const a = whole(amount, 'The amount');
     const p = this.player(who);
-    this.db.prepare('UPDATE players SET balance = balance + ? WHERE id = ?').run(a, p.id);
-    return this.getPlayer(p.id).balance;
+    return moveBalance(this.ctx(), p.id, a, 'credit')!;
+  }
+
+  /** The latest `limit` rows of a player's ledger (every change of their balance), oldest first. */
+  statement(who: string | number, limit = 50): LedgerEntry[] {
+    return statement(this.db, this.player(who).id, limit);
   }
 
   setActive(who: string | number, active: boolean): void {
@@ -173,16 +178,10 @@ export class Operator {
         .prepare('UPDATE requests SET status = ?, decided_at = ? WHERE id = ?')
         .run(approve ? 'success' : 'reject', this.clock().toISOString(), rid);
       // Money added is credited on approval; a withdrawal was held when asked for and goes back on rejection.
-      if (approve && r.type === 'add_money') {
-        this.db
-          .prepare('UPDATE players SET balance = balance + ? WHERE id = ?')
-          .run(r.amount, r.player_id);
-      }
-      if (!approve && r.type === 'withdraw') {
-        this.db
-          .prepare('UPDATE players SET balance = balance + ? WHERE id = ?')
-          .run(r.amount, r.player_id);
-      }
+      if (approve && r.type === 'add_money')
+        moveBalance(this.ctx(), r.player_id, r.amount, 'add_money', `request ${rid}`);
+      if (!approve && r.type === 'withdraw')
+        moveBalance(this.ctx(), r.player_id, r.amount, 'withdraw_refund', `request ${rid}`);
     })();
     return this.listRequests().find((r) => r.id === rid)!;
   }
@@ -274,14 +273,13 @@ export class Operator {
         amount: number;
       }[];
       const mark = this.db.prepare('UPDATE bets SET settled = 1, win_amount = ? WHERE id = ?');
-      const pay = this.db.prepare('UPDATE players SET balance = balance + ? WHERE id = ?');
       let winners = 0;
       let paid = 0;
       for (const b of bets) {
         const win = payout(b, n);
         mark.run(win, b.id);
         if (win > 0) {
-          pay.run(win, b.player_id);
+          moveBalance(this.ctx(), b.player_id, win, 'win', `bet ${b.id}`);
           winners++;
           paid += win;
         }

@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { Clock, formatDateTime, formatTimeOfDay, windowDay } from './clock';
 import { Db, isSeeded, setConfig } from './db';
+import { moveBalance } from './ledger';
 
 export const DEMO_PLAYER = {
   name: 'Demo Player',
@@ -56,12 +57,17 @@ export async function insertPlayer(
   p: { name: string; mobile: string; password: string; balance?: number },
 ): Promise<number> {
   const hash = await hashPassword(p.password);
-  const info = db
-    .prepare(
-      'INSERT INTO players (name, mobile, password_hash, balance, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(p.name, p.mobile, hash, p.balance ?? 0, clock().toISOString());
-  return Number(info.lastInsertRowid);
+  // The opening balance, if any, is the player's first ledger row.
+  return db.transaction(() => {
+    const info = db
+      .prepare(
+        'INSERT INTO players (name, mobile, password_hash, balance, created_at) VALUES (?, ?, ?, 0, ?)',
+      )
+      .run(p.name, p.mobile, hash, clock().toISOString());
+    const id = Number(info.lastInsertRowid);
+    if (p.balance) moveBalance({ db, clock }, id, p.balance, 'opening');
+    return id;
+  })();
 }
 
 /**
