@@ -71,6 +71,27 @@ describe('game list and windows', () => {
   });
 });
 
+it.each([3, 12, 23])(
+  'seeds, at %d:00, a declared Old Fort and an open Morning Star without a result',
+  async (hour) => {
+    const at = await startTestSandbox({ start: new Date(2025, 0, 15, hour, 0) });
+    try {
+      const t = await at.login('9876543210', 'demo1234');
+      const status = (await at.get('/game', t)).body.data.map((g: { status: number }) => g.status);
+      const today = (await at.get('/result', t)).body.games.map(
+        (g: { result: { number: string } | null }) => g.result?.number ?? null,
+      );
+      // Morning Star, Day Market, Old Fort, Night King
+      expect([status, today]).toEqual([
+        [1, 1, 0, 0],
+        [null, null, '27', null],
+      ]);
+    } finally {
+      await at.close();
+    }
+  },
+);
+
 describe('placing bets', () => {
   it('debits the total and lists the bets, newest first', async () => {
     const r = await bet([
@@ -215,5 +236,65 @@ describe('results and settlement', () => {
     s.operator.declareResult(game, 9);
     expect(() => s.operator.declareResult(game, 9)).toThrow(/already has a result/);
     expect(await balance()).toBe(1000 - 10 + 900);
+  });
+});
+
+describe('every accepted bet is settled', () => {
+  const statusOf = async (id: number) =>
+    (await s.get('/game', token)).body.data.find((g: { id: number }) => g.id === id).status;
+  const todayOf = async (id: number) =>
+    (await s.get('/result', token)).body.games.find((g: { id: number }) => g.id === id).result;
+
+  it('refuses bets on a game forced open after its result was declared, until its next day', async () => {
+    s.operator.declareResult(game, 42);
+    const forced = s.operator.setGameMode(game, 'open');
+    expect([forced.status, forced.today]).toEqual([0, '42']);
+    expect(await statusOf(game)).toBe(0);
+    expect((await bet([{ number: 5, amount: '10', type: 'j' }])).body.errorMsg).toMatch(/closed/);
+    expect(await balance()).toBe(1000);
+    // The next day has no result yet: the forced game takes bets again.
+    s.setNow(new Date(2025, 0, 16, 8, 0));
+    expect(await statusOf(game)).toBe(1);
+    expect((await bet([{ number: 5, amount: '10', type: 'j' }])).body.success).toBeTruthy();
+    expect(s.operator.declareResult(game, 5)).toMatchObject({ day: '2025-01-16', bets: 1 });
+  });
+
+  it('settles a whole window past midnight with one declaration after it', async () => {
+    const late = s.operator.addGame({ name: 'Late', start_time: '22:00', end_time: '02:00' }).id;
+    const lateBet = () => bet([{ number: 7, amount: '10', type: 'j' }], late);
+    s.setNow(new Date(2025, 0, 15, 23, 0));
+    expect((await lateBet()).body.success).toBeTruthy();
+    s.setNow(new Date(2025, 0, 16, 1, 0));
+    expect((await lateBet()).body.success).toBeTruthy();
+    s.setNow(new Date(2025, 0, 16, 2, 30));
+    expect(s.operator.declareResult(late, 7)).toMatchObject({
+      day: '2025-01-15',
+      bets: 2,
+      winners: 2,
+      paid: 1800,
+    });
+    expect(await balance()).toBe(1000 - 20 + 1800);
+    expect(
+      (await s.get('/bedding', token, { type: '' })).body.data.map(
+        (b: { status: string }) => b.status,
+      ),
+    ).toEqual(['win', 'win']);
+    // The window's result stays the game's result of the day until its next window opens.
+    expect(await todayOf(late)).toEqual({ number: '07' });
+    s.setNow(new Date(2025, 0, 16, 21, 59));
+    expect(await todayOf(late)).toEqual({ number: '07' });
+    expect(s.operator.listGames().find((g) => g.id === late)?.today).toBe('07');
+    s.setNow(new Date(2025, 0, 16, 22, 0));
+    expect([await todayOf(late), await statusOf(late)]).toEqual([null, 1]);
+  });
+
+  it('refuses bets after midnight once the window that started the day before is declared', async () => {
+    const late = s.operator.addGame({ name: 'Late', start_time: '22:00', end_time: '02:00' }).id;
+    s.setNow(new Date(2025, 0, 16, 1, 0));
+    s.operator.declareResult(late, 3, '2025-01-15');
+    expect(await statusOf(late)).toBe(0);
+    expect((await bet([{ number: 3, amount: '10', type: 'j' }], late)).body.errorMsg).toMatch(
+      /closed/,
+    );
   });
 });

@@ -50,8 +50,65 @@ it('declares a result, sets the version and reads the outbox', async () => {
   expect(await run('close', '2')).toMatch(/Day Market: closed, not taking bets now/);
 });
 
+it("prints a player's statement, the latest rows last", async () => {
+  await s.operator.addPlayer({
+    name: 'S',
+    mobile: '9000000060',
+    password: 'pass1234',
+    balance: 300,
+  });
+  await run('credit', '9000000060', '40');
+  expect(await run('statement', '9000000060')).toMatch(
+    /^id +kind +amount +balance +ref +date\n\d+ +opening +300 +300 +- +\S.*\n\d+ +credit +40 +340 +- +\S/,
+  );
+  expect((await run('statement', '9000000060', '--limit', '1')).split('\n')[1]).toMatch(
+    /^\d+ +credit +40 +340 /,
+  );
+});
+
+describe('printing stored text', () => {
+  const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+  it.each([
+    ['a screen clear and a window title', '\u001b[2J\u001b]0;pwned\u0007Bob', '[2J]0;pwnedBob'],
+    ['a C1 control sequence', '\u009b2J\u009dBob', '2JBob'],
+    ['backspace, DEL and a carriage return', 'Eve\rBo\u0008\u007fb', 'EveBob'],
+    [
+      'a line break that would make a row of its own',
+      'Bob\n9000000099  Fake',
+      'Bob9000000099  Fake',
+    ],
+    ['bidirectional overrides and isolates', '\u202eboB\u202c \u2066Ann\u2069', 'boB Ann'],
+    ['letters of any script', 'आशा Verma', 'आशा Verma'],
+  ])('prints a name with %s without steering the terminal', async (_, raw, shown) => {
+    const mobile = `90000002${String(s.operator.listPlayers().length).padStart(2, '0')}`;
+    const added = await run('add-player', mobile, raw, 'pass1234');
+    expect(added).toBe(
+      `Added player ${s.operator.getPlayer(mobile).id}: ${shown} (${mobile}), balance 0`,
+    );
+    const [head, row, ...more] = (await run('player', mobile)).split('\n');
+    expect(more).toEqual([]);
+    expect(row).toContain(`  ${shown}  `);
+    expect(HIDDEN.test(head + row)).toBe(false);
+    // The columns line up: widths are taken from what is printed.
+    expect(row.indexOf(mobile)).toBe(head.indexOf('mobile'));
+    // What is stored stays as the player gave it.
+    expect(s.operator.getPlayer(mobile).name).toBe(raw);
+  });
+
+  it('keeps the line breaks of its own messages', async () => {
+    expect((await run('help')).split('\n')).toEqual(
+      expect.arrayContaining([
+        '  players                               list players with their balances',
+      ]),
+    );
+  });
+});
+
 it.each([
   [['frob'], UsageError, /Unknown command "frob"/],
+  [['statement'], UsageError, /^Usage: statement <mobile\|id>/],
+  [['statement', '9999999999'], OperatorError, /No player/],
+  [['statement', '9876543210', '--limit', 'all'], UsageError, /--limit must be a whole number/],
   [['credit', '9876543210'], UsageError, /Usage: credit/],
   [['credit', '9876543210', '-5'], OperatorError, /whole number from 1/],
   [['credit', '9999999999', '5'], OperatorError, /No player/],

@@ -23,17 +23,36 @@ const HELP = `Operator commands (npm run operator -- <command>):
   add-game <name> <start> <end> [result time]   times like 14:30 or "2:30 PM"
   open <game id> | close <game id> | auto <game id>   force open/closed, or follow the window
   declare <game id> <number 1-100> [--day YYYY-MM-DD]  declare a result and settle the bets
+  statement <mobile|id> [--limit <n>]   a player's balance changes, the latest 50 unless told
   outbox [--mobile <m>] [--kind otp|message] [--limit <n>]
   version | set-version <version>       published app version (update check)
   settings | set-setting <member> <field> <value>   e.g. set-setting withdraw min_amount 500
   set-upi <address> | set-page <file.html> | set-how <file.json>
 Data file: SANDBOX_DB (default .sandbox/sandbox.db).`;
 
+/**
+ * Characters that would steer the operator's terminal instead of showing: C0 controls (line breaks
+ * aside, when kept), DEL, C1 controls, and the bidirectional embeddings, overrides and isolates.
+ */
+const STEERING = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const STEERING_OR_BREAK = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Text as printed to the terminal: names and other stored values may hold anything. */
+export function printable(text: string, keepLineBreaks = true): string {
+  return text.replace(keepLineBreaks ? STEERING : STEERING_OR_BREAK, '');
+}
+
+/** A stored value inside a message: on one line, so it cannot add lines of its own. */
+const line = (text: string) => printable(text, false);
+
 function table(rows: Record<string, unknown>[], out: (s: string) => void) {
   if (rows.length === 0) return out('(none)');
   const cols = Object.keys(rows[0]);
+  // A cell is one line, whatever it holds: a line break in a name cannot make a row of its own.
   const cell = (v: unknown) =>
-    v === null || v === undefined ? '-' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    line(
+      v === null || v === undefined ? '-' : typeof v === 'object' ? JSON.stringify(v) : String(v),
+    );
   const widths = cols.map((c) => Math.max(c.length, ...rows.map((r) => cell(r[c]).length)));
   out(
     cols
@@ -90,12 +109,21 @@ function parse(
   return { rest, opts };
 }
 
-/** Runs one command against an operator; writes its output through `out`. */
+/** `--limit`: a whole number of 1 or more, 50 when not given. */
+function limitOf(shown: string | undefined): number {
+  const limit = shown === undefined ? 50 : Number(shown);
+  if (!Number.isInteger(limit) || limit < 1)
+    throw new UsageError('--limit must be a whole number of 1 or more');
+  return limit;
+}
+
+/** Runs one command against an operator; writes its output, made printable, through `write`. */
 export async function runCommand(
   op: Operator,
   argv: string[],
-  out: (s: string) => void,
+  write: (s: string) => void,
 ): Promise<void> {
+  const out = (s: string) => write(printable(s));
   const [cmd, ...args] = argv;
   const rows = (r: object[]) => table(r as Record<string, unknown>[], out);
   switch (cmd) {
@@ -120,7 +148,7 @@ export async function runCommand(
       if (!Number.isInteger(balance) || balance < 0)
         throw new UsageError('The balance must be a whole number');
       const p = await op.addPlayer({ mobile, name, password, balance });
-      return out(`Added player ${p.id}: ${p.name} (${p.mobile}), balance ${p.balance}`);
+      return out(`Added player ${p.id}: ${line(p.name)} (${p.mobile}), balance ${p.balance}`);
     }
     case 'credit': {
       const [who, amount] = parse(args, 'credit <mobile|id> <amount>', [2, 2]).rest;
@@ -168,7 +196,7 @@ export async function runCommand(
         [3, 4],
       ).rest;
       const g = op.addGame({ name, start_time, end_time, result_time });
-      return out(`Added game ${g.id}: ${g.name} ${g.start_time} - ${g.end_time}`);
+      return out(`Added game ${g.id}: ${line(g.name)} ${line(g.start_time)} - ${line(g.end_time)}`);
     }
     case 'open':
     case 'close':
@@ -176,7 +204,7 @@ export async function runCommand(
       const [id] = parse(args, `${cmd} <game id>`, [1, 1]).rest;
       const g = op.setGameMode(id, cmd === 'open' ? 'open' : cmd === 'close' ? 'closed' : 'auto');
       return out(
-        `${g.name}: ${g.open_mode}, ${g.status === 1 ? 'taking bets' : 'not taking bets'} now`,
+        `${line(g.name)}: ${g.open_mode}, ${g.status === 1 ? 'taking bets' : 'not taking bets'} now`,
       );
     }
     case 'declare': {
@@ -188,8 +216,12 @@ export async function runCommand(
       );
       const s = op.declareResult(rest[0], rest[1], opts.day);
       return out(
-        `${s.game} ${s.day}: ${s.number}. Settled ${s.bets} bets, ${s.winners} winning, ${s.paid} paid out`,
+        `${line(s.game)} ${s.day}: ${s.number}. Settled ${s.bets} bets, ${s.winners} winning, ${s.paid} paid out`,
       );
+    }
+    case 'statement': {
+      const { rest, opts } = parse(args, 'statement <mobile|id> [--limit <n>]', [1, 1], ['limit']);
+      return rows(op.statement(rest[0], limitOf(opts.limit)));
     }
     case 'outbox': {
       const { opts } = parse(
@@ -200,9 +232,7 @@ export async function runCommand(
       );
       if (opts.kind && opts.kind !== 'otp' && opts.kind !== 'message')
         throw new UsageError('--kind is otp or message');
-      const limit = opts.limit === undefined ? 50 : Number(opts.limit);
-      if (!Number.isInteger(limit) || limit < 1)
-        throw new UsageError('--limit must be a whole number of 1 or more');
+      const limit = limitOf(opts.limit);
       return rows(
         op.outbox({ mobile: opts.mobile, kind: opts.kind as 'otp' | 'message' | undefined, limit }),
       );
@@ -272,7 +302,7 @@ async function main() {
     await runCommand(new Operator(db, systemClock), process.argv.slice(2), (s) => console.log(s));
   } catch (e) {
     if (e instanceof UsageError || e instanceof OperatorError) {
-      console.error(`Error: ${e.message}`);
+      console.error(`Error: ${printable(e.message)}`);
       process.exitCode = e instanceof UsageError ? 2 : 1;
     } else throw e;
   } finally {

@@ -44,6 +44,20 @@ export function insideWindow(now: Date, start: string, end: string): boolean {
   return s < e ? t >= s && t < e : t >= s || t < e;
 }
 
+/**
+ * The day a moment's window belongs to, "YYYY-MM-DD": for a window that runs past midnight (end before
+ * start), a moment before the start time belongs to the window that started the previous day; otherwise
+ * (and for times that do not read as times of day) the calendar day. Bets, results and declarations of a
+ * game are kept by this day, so one declaration settles the whole window.
+ */
+export function windowDay(now: Date, start: string, end: string): string {
+  const s = parseTimeOfDay(start);
+  const e = parseTimeOfDay(end);
+  const t = now.getHours() * 60 + now.getMinutes();
+  if (s === null || e === null || e >= s || t >= s) return dayOf(now);
+  return dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+}
+
 /** Display text of a moment: "23-12-2025 07:25 PM". */
 export function formatDateTime(d: Date): string {
   return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()} ${formatTimeOfDay(d.getHours() * 60 + d.getMinutes())}`;

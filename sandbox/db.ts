@@ -86,6 +86,36 @@ CREATE TABLE IF NOT EXISTS config (
 );
 `;
 
+// ---------- the ledger: one row per change of a player's balance (see ledger.ts) ----------
+
+const LEDGER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY,
+  player_id INTEGER NOT NULL REFERENCES players(id),
+  amount INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+  kind TEXT NOT NULL CHECK (kind IN ('opening', 'credit', 'bet', 'win', 'withdraw', 'withdraw_refund', 'add_money')),
+  ref TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_player ON ledger(player_id, id);
+`;
+
+/**
+ * A data file of an earlier version has balances without ledger rows: each such player gets one
+ * opening row of their balance, so that the rows explain it from here on. Players with rows are left alone.
+ */
+function openLedger(db: Database.Database): void {
+  db.exec(LEDGER_SCHEMA);
+  db.prepare(
+    `INSERT INTO ledger (player_id, amount, balance_after, kind, ref, created_at)
+     SELECT id, balance, balance, 'opening', NULL, ? FROM players p
+     WHERE balance <> 0 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.player_id = p.id)`,
+  ).run(new Date().toISOString());
+}
+
+// ----------
+
 /** Opens (and creates when needed) the sandbox database; ':memory:' gives a private one. */
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -94,6 +124,7 @@ export function openDb(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  openLedger(db);
   return db;
 }
 

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
 import { playerByToken } from './accounts';
-import { dayOf, formatDateTime, insideWindow } from './clock';
+import { formatDateTime, insideWindow, windowDay } from './clock';
 import { Api, Ctx, GameRow, Refusal, amount, parse, query, showNumber, wholeNumber } from './core';
+import { moveBalance } from './ledger';
 import type { AcceptedReply } from '../src/service/wire';
 
 export const JODI_RATE = 90;
@@ -19,21 +20,27 @@ function gameName(g: GameRow) {
   return { id: g.id, name: g.name };
 }
 
-export function todaysResult(ctx: Ctx, gameId: number): number | undefined {
+/** The day of the game's window at `now`: its bets, its result and its declaration are kept by it. */
+export function gameDay(g: GameRow, now: Date): string {
+  return windowDay(now, g.start_time, g.end_time);
+}
+
+/** The number declared for the game's current window day, if any. */
+export function todaysResult(ctx: Ctx, g: GameRow, now = ctx.clock()): number | undefined {
   const r = ctx.db
     .prepare('SELECT number FROM results WHERE game_id = ? AND day = ?')
-    .get(gameId, dayOf(ctx.clock())) as { number: number } | undefined;
+    .get(g.id, gameDay(g, now)) as { number: number } | undefined;
   return r?.number;
 }
 
-/** 1 while the game takes bets: forced open or closed by the operator, otherwise inside its window and not yet declared today. */
-export function gameStatus(ctx: Ctx, g: GameRow): 0 | 1 {
-  if (g.open_mode === 'open') return 1;
-  if (g.open_mode === 'closed') return 0;
-  return insideWindow(ctx.clock(), g.start_time, g.end_time) &&
-    todaysResult(ctx, g.id) === undefined
-    ? 1
-    : 0;
+/**
+ * 1 while the game takes bets: never once the result of its window day is declared (a bet then could
+ * not be settled); otherwise as the operator forced it open or closed, or inside its window.
+ */
+export function gameStatus(ctx: Ctx, g: GameRow, now = ctx.clock()): 0 | 1 {
+  if (todaysResult(ctx, g, now) !== undefined) return 0;
+  if (g.open_mode !== 'auto') return g.open_mode === 'open' ? 1 : 0;
+  return insideWindow(now, g.start_time, g.end_time) ? 1 : 0;
 }
 
 export function gameTimer(ctx: Ctx, g: GameRow) {
@@ -83,25 +90,31 @@ export function bidding(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<
   // Lines with the amount 0 are stakes of nothing: they are left out.
   const items = b.data.filter((i) => i.amount > 0);
   if (items.length === 0) throw new Refusal('Please enter an amount for at least one number');
-  const total = items.reduce((s, i) => s + i.amount, 0);
   const now = ctx.clock();
   return ctx.db.transaction(() => {
     const g = ctx.db.prepare('SELECT * FROM games WHERE id = ?').get(b.fk_game_timer_id) as
       GameRow | undefined;
     if (!g) throw new Refusal('This game does not exist', 404);
-    if (gameStatus(ctx, g) !== 1) throw new Refusal(`${g.name} is closed for betting now`);
-    const debit = ctx.db
-      .prepare('UPDATE players SET balance = balance - ? WHERE id = ? AND balance >= ?')
-      .run(total, p.id, total);
-    if (debit.changes !== 1) throw new Refusal('Your balance is too low for these bets');
+    if (gameStatus(ctx, g, now) !== 1) throw new Refusal(`${g.name} is closed for betting now`);
     const ins = ctx.db.prepare(
       'INSERT INTO bets (player_id, game_id, day, number, type, amount, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const i of items)
-      ins.run(p.id, g.id, dayOf(now), i.number, i.type, i.amount, now.toISOString());
-    const balance = (
-      ctx.db.prepare('SELECT balance FROM players WHERE id = ?').get(p.id) as { balance: number }
-    ).balance;
+    // Each line is debited with its own ledger row; one line the balance does not cover refuses them all.
+    let balance = p.balance;
+    for (const i of items) {
+      const bet = ins.run(
+        p.id,
+        g.id,
+        gameDay(g, now),
+        i.number,
+        i.type,
+        i.amount,
+        now.toISOString(),
+      );
+      const left = moveBalance(ctx, p.id, -i.amount, 'bet', `bet ${bet.lastInsertRowid}`);
+      if (left === null) throw new Refusal('Your balance is too low for these bets');
+      balance = left;
+    }
     return { error: 0, success: 'Your bets have been placed', wallet: { balance } };
   })();
 }
@@ -180,7 +193,7 @@ export function resultReply(ctx: Ctx, token: unknown): AcceptedReply<'Result'> {
           }
         : null,
     games: games.map((g) => {
-      const n = todaysResult(ctx, g.id);
+      const n = todaysResult(ctx, g);
       return {
         id: g.id,
         name: gameName(g),

@@ -1,9 +1,10 @@
-import { Clock, dayOf, formatDateTime, parseTimeOfDay } from './clock';
+import { Clock, formatDateTime, parseTimeOfDay } from './clock';
 import { Db, getConfig, setConfig } from './db';
 import { insertPlayer } from './seed';
 import { settings } from './content';
 import { GameRow, MAX_AMOUNT, PlayerRow, showNumber } from './core';
-import { gameStatus, payout } from './games';
+import { gameDay, gameStatus, payout, todaysResult } from './games';
+import { LedgerEntry, moveBalance, statement } from './ledger';
 
 /** A mistake of the operator (unknown id, bad value): the CLI prints its message. */
 export class OperatorError extends Error {}
@@ -121,8 +122,12 @@ export class Operator {
   credit(who: string | number, amount: number | string): number {
     const a = whole(amount, 'The amount');
     const p = this.player(who);
-    this.db.prepare('UPDATE players SET balance = balance + ? WHERE id = ?').run(a, p.id);
-    return this.getPlayer(p.id).balance;
+    return moveBalance(this.ctx(), p.id, a, 'credit')!;
+  }
+
+  /** The latest `limit` rows of a player's ledger (every change of their balance), oldest first. */
+  statement(who: string | number, limit = 50): LedgerEntry[] {
+    return statement(this.db, this.player(who).id, limit);
   }
 
   setActive(who: string | number, active: boolean): void {
@@ -173,16 +178,10 @@ export class Operator {
         .prepare('UPDATE requests SET status = ?, decided_at = ? WHERE id = ?')
         .run(approve ? 'success' : 'reject', this.clock().toISOString(), rid);
       // Money added is credited on approval; a withdrawal was held when asked for and goes back on rejection.
-      if (approve && r.type === 'add_money') {
-        this.db
-          .prepare('UPDATE players SET balance = balance + ? WHERE id = ?')
-          .run(r.amount, r.player_id);
-      }
-      if (!approve && r.type === 'withdraw') {
-        this.db
-          .prepare('UPDATE players SET balance = balance + ? WHERE id = ?')
-          .run(r.amount, r.player_id);
-      }
+      if (approve && r.type === 'add_money')
+        moveBalance(this.ctx(), r.player_id, r.amount, 'add_money', `request ${rid}`);
+      if (!approve && r.type === 'withdraw')
+        moveBalance(this.ctx(), r.player_id, r.amount, 'withdraw_refund', `request ${rid}`);
     })();
     return this.listRequests().find((r) => r.id === rid)!;
   }
@@ -196,12 +195,10 @@ export class Operator {
   }
 
   listGames(): GameInfo[] {
-    const day = dayOf(this.clock());
+    const now = this.clock();
     return (this.db.prepare('SELECT * FROM games ORDER BY sort, id').all() as GameRow[]).map(
       (g) => {
-        const r = this.db
-          .prepare('SELECT number FROM results WHERE game_id = ? AND day = ?')
-          .get(g.id, day) as { number: number } | undefined;
+        const today = todaysResult(this.ctx(), g, now);
         return {
           id: g.id,
           name: g.name,
@@ -209,8 +206,8 @@ export class Operator {
           end_time: g.end_time,
           result_time: g.result_time,
           open_mode: g.open_mode,
-          status: gameStatus(this.ctx(), g),
-          today: r ? showNumber(r.number) : null,
+          status: gameStatus(this.ctx(), g, now),
+          today: today === undefined ? null : showNumber(today),
         };
       },
     );
@@ -249,13 +246,13 @@ export class Operator {
   }
 
   /**
-   * Declares a game's number (1 to 100) for a day (today unless given) and settles that day's bets of the
-   * game: Jodi 90× on the number, Andar 9× on its first shown digit, Bahar 9× on its second.
+   * Declares a game's number (1 to 100) for a day (unless given, the day of the game's window now: after
+   * midnight, a window that started the evening before) and settles that day's bets of the game: Jodi 90× on the number, Andar 9× on its first shown digit, Bahar 9× on its second.
    */
   declareResult(gameId: number | string, number: number | string, day?: string): Settlement {
     const g = this.game(gameId);
     const n = whole(number, 'The result', 100);
-    const d = day ?? dayOf(this.clock());
+    const d = day ?? gameDay(g, this.clock());
     if (!/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new OperatorError('The day must read YYYY-MM-DD');
     return this.db.transaction(() => {
       if (this.db.prepare('SELECT 1 FROM results WHERE game_id = ? AND day = ?').get(g.id, d)) {
@@ -276,14 +273,13 @@ export class Operator {
         amount: number;
       }[];
       const mark = this.db.prepare('UPDATE bets SET settled = 1, win_amount = ? WHERE id = ?');
-      const pay = this.db.prepare('UPDATE players SET balance = balance + ? WHERE id = ?');
       let winners = 0;
       let paid = 0;
       for (const b of bets) {
         const win = payout(b, n);
         mark.run(win, b.id);
         if (win > 0) {
-          pay.run(win, b.player_id);
+          moveBalance(this.ctx(), b.player_id, win, 'win', `bet ${b.id}`);
           winners++;
           paid += win;
         }

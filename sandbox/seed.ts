@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
-import { Clock, dayOf, formatDateTime, formatTimeOfDay } from './clock';
+import { Clock, formatDateTime, formatTimeOfDay, windowDay } from './clock';
 import { Db, isSeeded, setConfig } from './db';
+import { moveBalance } from './ledger';
 
 export const DEMO_PLAYER = {
   name: 'Demo Player',
@@ -56,12 +57,17 @@ export async function insertPlayer(
   p: { name: string; mobile: string; password: string; balance?: number },
 ): Promise<number> {
   const hash = await hashPassword(p.password);
-  const info = db
-    .prepare(
-      'INSERT INTO players (name, mobile, password_hash, balance, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(p.name, p.mobile, hash, p.balance ?? 0, clock().toISOString());
-  return Number(info.lastInsertRowid);
+  // The opening balance, if any, is the player's first ledger row.
+  return db.transaction(() => {
+    const info = db
+      .prepare(
+        'INSERT INTO players (name, mobile, password_hash, balance, created_at) VALUES (?, ?, ?, 0, ?)',
+      )
+      .run(p.name, p.mobile, hash, clock().toISOString());
+    const id = Number(info.lastInsertRowid);
+    if (p.balance) moveBalance({ db, clock }, id, p.balance, 'opening');
+    return id;
+  })();
 }
 
 /**
@@ -86,18 +92,17 @@ export async function seed(db: Db, clock: Clock): Promise<void> {
       'INSERT INTO games (name, start_time, end_time, result_time, sort) VALUES (?, ?, ?, ?, ?)',
     );
     games.forEach(([name, s, e], i) => ins.run(name, t(s), t(e), t(e + 0.5), i + 1));
-    const oldFort = (
-      db.prepare("SELECT id FROM games WHERE name = 'Old Fort'").get() as { id: number }
-    ).id;
-    const morning = (
-      db.prepare("SELECT id FROM games WHERE name = 'Morning Star'").get() as { id: number }
-    ).id;
     const yesterday = new Date(now.getTime() - 86_400_000);
     const insRes = db.prepare(
-      'INSERT INTO results (game_id, day, number, declared_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO results (game_id, day, number, declared_at) SELECT id, ?, ?, ? FROM games WHERE name = ?',
     );
-    insRes.run(morning, dayOf(yesterday), 64, yesterday.toISOString());
-    insRes.run(oldFort, dayOf(now), 27, now.toISOString());
+    // A result is kept by its window's day: a window placed past midnight started the day before.
+    const declare = (name: string, at: Date, n: number) => {
+      const [, s, e] = games.find(([g]) => g === name)!;
+      insRes.run(windowDay(at, t(s), t(e)), n, at.toISOString(), name);
+    };
+    declare('Morning Star', yesterday, 64);
+    declare('Old Fort', now, 27);
     setConfig(db, 'settings', DEFAULT_SETTINGS);
     setConfig(db, 'upi', 'quillmere.sandbox@upi');
     setConfig(db, 'page', DEFAULT_PAGE);

@@ -4,6 +4,7 @@ import { playerByToken } from './accounts';
 import { formatDateTime } from './clock';
 import { SettingEntry, settings } from './content';
 import { Api, Ctx, Refusal, amount, mobile, parse, query, text } from './core';
+import { moveBalance } from './ledger';
 import type { AcceptedReply } from '../src/service/wire';
 
 export function walletRoutes(api: Api, ctx: Ctx) {
@@ -101,10 +102,6 @@ export function withdraw(ctx: Ctx, token: unknown, body: unknown): AcceptedReply
   if (b.amount < min.value) throw new Refusal(`The least amount you can withdraw is ${min.shown}`);
   const now = ctx.clock();
   return ctx.db.transaction(() => {
-    const hold = ctx.db
-      .prepare('UPDATE players SET balance = balance - ? WHERE id = ? AND balance >= ?')
-      .run(b.amount, p.id, b.amount);
-    if (hold.changes !== 1) throw new Refusal('Your balance is too low for this withdrawal');
     const info = ctx.db
       .prepare(
         "INSERT INTO requests (player_id, type, amount, payment_by, message, detail, created_at) VALUES (?, 'withdraw', ?, ?, ?, ?, ?)",
@@ -117,6 +114,9 @@ export function withdraw(ctx: Ctx, token: unknown, body: unknown): AcceptedReply
         JSON.stringify(detail),
         now.toISOString(),
       );
+    // The amount is held at once; a rejection gives it back.
+    if (moveBalance(ctx, p.id, -b.amount, 'withdraw', `request ${info.lastInsertRowid}`) === null)
+      throw new Refusal('Your balance is too low for this withdrawal');
     return {
       error: 0,
       id: Number(info.lastInsertRowid),
