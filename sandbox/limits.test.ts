@@ -179,11 +179,11 @@ describe('reset codes', () => {
       };
       await s.close();
 
+      // Not the plain digest of what the file holds, but a keyed one under the key beside it.
+      expect(code_hash).not.toBe(sha256(`${f.body.id}:${code}`));
       const key = fs.readFileSync(codeKeyFile(file));
       expect(key).toHaveLength(32);
       expect(fs.statSync(codeKeyFile(file)).mode & 0o777).toBe(0o600);
-      // Not the plain digest of what the file holds, but a keyed one under the key beside it.
-      expect(code_hash).not.toBe(sha256(`${f.body.id}:${code}`));
       expect(code_hash).toBe(
         crypto.createHmac('sha256', key).update(`${f.body.id}:${code}`).digest('hex'),
       );
