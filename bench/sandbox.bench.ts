@@ -21,6 +21,8 @@ async function rate(label: string, op: (i: number) => Promise<unknown>, rounds =
 }
 
 async function main() {
+  // The careful limits stay: the /login rounds give the right password, and only failed logins
+  // are limited (each round's session beyond a player's most ends the least recently used).
   const sandbox = await startTestSandbox({ start: new Date(), checkReplies: false });
   try {
     const token = await sandbox.newPlayer('9000000042', 10_000_000);

@@ -55,3 +55,15 @@ export function newOtp(): string {
 export function randomId(): string {
   return crypto.randomBytes(16).toString('hex');
 }
+
+/** HMAC-SHA256 of `text` under `key`, as hex. */
+export function keyedHash(key: Buffer, text: string): string {
+  return crypto.createHmac('sha256', key).update(text).digest('hex');
+}
+
+/** Whether two hex digests are equal, in a time that does not depend on where they differ. */
+export function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}

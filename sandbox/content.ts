@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { playerByToken } from './accounts';
+import { limitsOf } from './attempts';
 import { Api, Ctx, Refusal, query } from './core';
 import { getConfig } from './db';
+import { waitFor, waitText } from './limits';
 import { bannerPictures } from './pictures';
 import { STORE_LISTING_ID } from './seed';
 import type { AcceptedReply } from '../src/service/wire';
@@ -43,14 +45,31 @@ export function sendMessage(
   message: unknown,
 ): AcceptedReply<'SendMessage'> {
   const p = playerByToken(ctx, token);
+  const limits = limitsOf(ctx);
   if (typeof message !== 'string' || message.trim() === '')
     throw new Refusal('The message is empty');
-  if (message.length > 1000) throw new Refusal('The message is too long');
+  if (message.length > limits.messageLength) throw new Refusal('The message is too long');
+  const now = ctx.clock();
+  const sent = (
+    ctx.db
+      .prepare(
+        "SELECT created_at FROM outbox WHERE player_id = ? AND kind = 'message' AND created_at > ? ORDER BY created_at",
+      )
+      .all(p.id, new Date(now.getTime() - limits.messagesPerPlayer.windowMs).toISOString()) as {
+      created_at: string;
+    }[]
+  ).map((r) => Date.parse(r.created_at));
+  const wait = waitFor(sent, limits.messagesPerPlayer, now.getTime());
+  if (wait > 0)
+    throw new Refusal(
+      `You have sent too many messages, please try again in ${waitText(wait)}`,
+      429,
+    );
   ctx.db
     .prepare(
       "INSERT INTO outbox (kind, player_id, mobile, text, created_at) VALUES ('message', ?, ?, ?, ?)",
     )
-    .run(p.id, p.mobile, message, ctx.clock().toISOString());
+    .run(p.id, p.mobile, message, now.toISOString());
   return { error: 0, success: 'Message received' };
 }
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { Clock } from './clock';
 import { Db } from './db';
+import type { Limits } from './limits';
 
 /** The largest amount the sandbox takes in one bet line or money request (one crore). */
 export const MAX_AMOUNT = 10_000_000;
@@ -10,6 +11,8 @@ export const MAX_AMOUNT = 10_000_000;
 export interface Ctx {
   db: Db;
   clock: Clock;
+  /** The limits on accounts, sessions and messages; the careful ones (`LIMITS`) when absent. */
+  limits?: Limits;
 }
 
 /** A refusal: the service answers it as { error: 1, errorMsg } with an HTTP status of 4xx. */
@@ -49,16 +52,20 @@ export type Query = { api_token?: unknown; type?: unknown; message?: unknown };
 
 export const query = (req: FastifyRequest) => (req.query ?? {}) as Query;
 
+/** What runs before an operation's handler (e.g. a request limit), and may refuse it. */
+export type PreHandler = (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
 /** The operations under /api/v1, each answered with what its handler returns. */
 export interface Api {
-  get(path: string, handler: (req: FastifyRequest) => unknown): void;
-  post(path: string, handler: (req: FastifyRequest) => unknown): void;
+  get(path: string, handler: (req: FastifyRequest) => unknown, preHandler?: PreHandler): void;
+  post(path: string, handler: (req: FastifyRequest) => unknown, preHandler?: PreHandler): void;
 }
 
 export function apiRoutes(app: FastifyInstance): Api {
+  const opts = (preHandler?: PreHandler) => (preHandler ? { preHandler } : {});
   return {
-    get: (p, h) => void app.get(`/api/v1${p}`, async (req) => h(req)),
-    post: (p, h) => void app.post(`/api/v1${p}`, async (req) => h(req)),
+    get: (p, h, pre) => void app.get(`/api/v1${p}`, opts(pre), async (req) => h(req)),
+    post: (p, h, pre) => void app.post(`/api/v1${p}`, opts(pre), async (req) => h(req)),
   };
 }
 

@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { LIMITS } from './limits';
 
 export type Db = Database.Database;
 
@@ -124,6 +127,9 @@ export function openDb(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
+  db.exec(ACCOUNT_SCHEMA);
+  codeKeys.set(db, codeKeyFor(file));
   openLedger(db);
   return db;
 }
@@ -142,4 +148,91 @@ export function setConfig(db: Db, key: string, value: unknown): void {
 
 export function isSeeded(db: Db): boolean {
   return getConfig<boolean>(db, 'seeded') === true;
+}
+
+// ---------- account security: token lifetimes, failed attempts, the reset-code key ----------
+
+/**
+ * Steps that bring a data file of an earlier version up to date, in order; `PRAGMA user_version`
+ * holds how many have run. A fresh file runs them all after SCHEMA. Append new steps at the end.
+ */
+const MIGRATIONS: ((db: Db) => void)[] = [
+  // 1. A token expires (ms since the epoch) and may hold, until `reset_until`, the right to set a
+  //    new password without the old one. A token of an earlier version counts from its creation.
+  (db) => {
+    const columns = (db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    if (!columns.includes('expires_at'))
+      db.exec('ALTER TABLE tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+    if (!columns.includes('reset_until'))
+      db.exec('ALTER TABLE tokens ADD COLUMN reset_until INTEGER');
+    db.prepare(
+      "UPDATE tokens SET expires_at = CAST(unixepoch(created_at, 'subsec') * 1000 AS INTEGER) + ? WHERE expires_at = 0",
+    ).run(LIMITS.sessionIdleMs);
+    db.exec('CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)');
+  },
+];
+
+function migrate(db: Db) {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  for (let i = done; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      MIGRATIONS[i](db);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+const ACCOUNT_SCHEMA = `
+-- Failed logins and wrong reset codes (\`at\`: ms since the epoch), each counted against a mobile
+-- number or a client address (\`key\`). Counted here rather than in the request limiter, since
+-- they follow the sandbox's clock and outlive a restart; rows older than their limit's window
+-- are deleted as new ones come.
+CREATE TABLE IF NOT EXISTS failures (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('login-number', 'login-address', 'code-number')),
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS failures_key ON failures(kind, key, at);
+CREATE INDEX IF NOT EXISTS failures_age ON failures(kind, at);
+CREATE INDEX IF NOT EXISTS outbox_player ON outbox(player_id, kind, created_at);
+`;
+
+const codeKeys = new WeakMap<Db, Buffer>();
+
+/**
+ * The key under which reset codes are hashed. It is kept outside the data file, so that a copy of
+ * the file alone does not give the codes away: a file of 32 random bytes next to it, readable by
+ * its owner only, made on first open; a private database has a key of the process's own.
+ */
+export function codeKey(db: Db): Buffer {
+  let key = codeKeys.get(db);
+  if (!key) {
+    key = crypto.randomBytes(32);
+    codeKeys.set(db, key);
+  }
+  return key;
+}
+
+/** Where the reset-code key of a data file is kept. */
+export const codeKeyFile = (file: string) => `${path.resolve(file)}.key`;
+
+function codeKeyFor(file: string): Buffer {
+  if (file === ':memory:' || file === '') return crypto.randomBytes(32);
+  const keyFile = codeKeyFile(file);
+  try {
+    const fresh = crypto.randomBytes(32);
+    fs.writeFileSync(keyFile, fresh, { flag: 'wx', mode: 0o600 });
+    return fresh;
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'EEXIST') throw e;
+  }
+  const key = fs.readFileSync(keyFile);
+  if (key.length !== 32)
+    throw new Error(
+      `${keyFile} is not a key of 32 bytes; delete it to make a new one (codes already sent stop working)`,
+    );
+  return key;
 }

@@ -220,7 +220,11 @@ describe('a token reaches only its own player', () => {
       { old_password: 'pass1234', new_password: 'mine-only', ...foreign },
       token,
     );
-    await s.post('/new/password', { password: 'mine-again', ...foreign }, token);
+    await s.post(
+      '/new/password',
+      { password: 'mine-again', ...foreign },
+      await s.resetSession('9000000032'),
+    );
     expect(s.operator.getPlayer('9000000031').balance).toBe(1490);
     expect(s.operator.getPlayer('9000000032').balance).toBe(400);
     await expect(s.login('9000000031', 'pass1234')).resolves.toEqual(expect.any(String));

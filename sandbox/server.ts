@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -9,6 +10,7 @@ import type { Writable } from 'node:stream';
 import { Clock, systemClock } from './clock';
 import { Ctx, Refusal } from './core';
 import { Db, openDb } from './db';
+import { Limits, withLimits } from './limits';
 import { Operator } from './operator';
 import { seed as seedDb } from './seed';
 import { registerService } from './service';
@@ -28,6 +30,8 @@ export interface SandboxOptions {
   clock?: Clock;
   /** Request log: false (default) for none, true for stdout, or a stream to write JSON lines to. */
   log?: boolean | Writable;
+  /** Limits to change from the careful ones (`LIMITS` in limits.ts), e.g. for a benchmark. */
+  limits?: Partial<Limits>;
 }
 
 export interface Sandbox {
@@ -147,10 +151,15 @@ function answerClientError(
 /** Builds the Fastify application over an open database (not listening yet). */
 export function buildApp(
   db: Db,
-  opts: { clock?: Clock; webRoot?: string; log?: boolean | Writable } = {},
+  opts: {
+    clock?: Clock;
+    webRoot?: string;
+    log?: boolean | Writable;
+    limits?: Partial<Limits>;
+  } = {},
 ) {
   const clock = opts.clock ?? systemClock;
-  const ctx: Ctx = { db, clock };
+  const ctx: Ctx = { db, clock, limits: withLimits(opts.limits) };
   const webRoot = opts.webRoot && path.resolve(opts.webRoot);
   const serializers = {
     req(req: FastifyRequest) {
@@ -219,7 +228,10 @@ export function buildApp(
     return refuse(reply, 'Not found', 404);
   });
 
-  registerService(app, ctx);
+  // The request limits of the operations (attempts.ts) come from the rate limiter, which is only
+  // there once it has loaded: the operations are registered after it.
+  void app.register(rateLimit, { global: false });
+  void app.register(async (scope) => registerService(scope, ctx));
 
   if (webRoot) {
     void app.register(fastifyStatic, {
@@ -240,7 +252,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const clock = opts.clock ?? systemClock;
   const db = openDb(opts.db ?? ':memory:');
   if (opts.seed !== false) await seedDb(db, clock);
-  const app = buildApp(db, { clock, webRoot: opts.webRoot, log: opts.log });
+  const app = buildApp(db, { clock, webRoot: opts.webRoot, log: opts.log, limits: opts.limits });
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 8080, host });
   const addr = app.server.address();

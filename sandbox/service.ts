@@ -9,7 +9,7 @@ import { walletRoutes } from './wallet';
 /** Registers every operation of the service, area by area. */
 export function registerService(app: FastifyInstance, ctx: Ctx) {
   const api = apiRoutes(app);
-  accountRoutes(api, ctx);
+  accountRoutes(api, ctx, app);
   gameRoutes(api, ctx);
   walletRoutes(api, ctx);
   contentRoutes(api, ctx, app);

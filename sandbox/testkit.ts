@@ -12,6 +12,8 @@ export interface TestSandbox extends Sandbox {
   login(mobile: string, password: string): Promise<string>;
   /** Signs up a fresh player, credits `balance` and returns its token. */
   newPlayer(mobile: string, balance?: number, password?: string): Promise<string>;
+  /** Asks for a reset code, verifies it from the outbox and returns the session it gives. */
+  resetSession(mobile: string): Promise<string>;
 }
 
 export interface Reply {
@@ -97,6 +99,13 @@ export async function startTestSandbox(
     newPlayer: async (mobile: string, balance = 0, password = 'pass1234') => {
       await s.operator.addPlayer({ name: `Player ${mobile}`, mobile, password, balance });
       return t.login(mobile, password);
+    },
+    resetSession: async (mobile: string) => {
+      const f = await send('POST', '/forgot', { mobile });
+      const v = await send('POST', '/verify', { id: f.body.id, otp: s.operator.latestOtp(mobile) });
+      if (!v.body?.data?.api_token)
+        throw new Error(`the reset of ${mobile} failed: ${JSON.stringify([f.body, v.body])}`);
+      return v.body.data.api_token as string;
     },
   });
   return t;

@@ -25,7 +25,12 @@ const calls: Record<keyof typeof operations, () => Promise<{ status: number; bod
   Forgot: () => s.post('/forgot', { mobile: DEMO_PLAYER.mobile }),
   Signup: () =>
     s.post('/signup', { name: 'Wire', mobile: '9000000001', password: 'pw', spassword: 'pw' }),
-  NewPassword: () => s.post('/new/password', { password: DEMO_PLAYER.password }, token),
+  NewPassword: async () =>
+    s.post(
+      '/new/password',
+      { password: DEMO_PLAYER.password },
+      await s.resetSession(DEMO_PLAYER.mobile),
+    ),
   Bidding: () => {
     const game = s.operator.setGameMode(s.operator.listGames()[0].id, 'open');
     return s.post(
