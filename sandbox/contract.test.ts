@@ -20,6 +20,21 @@ it('passes every operation against the sandbox, writes included', async () => {
   expect(s.operator.getPlayer(DEMO_PLAYER.mobile).balance).toBe(990);
 });
 
+it('skips, not fails, an operation the service refuses for a limit', async () => {
+  // Each written run asks for a reset code; the service sends 3 an hour to one number.
+  for (let run = 0; run < 3; run++) await runContract({ ...opts(), write: true });
+  const results = await runContract({ ...opts(), write: true });
+  expect(results.filter((r) => r.status !== 'pass')).toEqual([
+    {
+      operation: 'Forgot',
+      request: 'POST /forgot',
+      status: 'skip',
+      problems: [],
+      note: expect.stringMatching(/^limited now \(HTTP 429\): Too many OTP requests/),
+    },
+  ]);
+});
+
 it('changes nothing without --write', async () => {
   const results = await runContract(opts());
   expect(results.every((r) => r.status === 'pass')).toBe(true);

@@ -47,7 +47,7 @@ export async function runContract(opts: ContractOptions): Promise<CheckResult[]>
     method: 'GET' | 'POST',
     path: string,
     body?: unknown,
-  ): Promise<{ json?: unknown; problem?: string }> => {
+  ): Promise<{ json?: unknown; status?: number; problem?: string }> => {
     try {
       const res = await f(base + path, {
         method,
@@ -59,7 +59,7 @@ export async function runContract(opts: ContractOptions): Promise<CheckResult[]>
       });
       const text = await res.text();
       try {
-        return { json: JSON.parse(text) as unknown };
+        return { json: JSON.parse(text) as unknown, status: res.status };
       } catch {
         return { problem: `the reply (HTTP ${res.status}) is not JSON: ${text.slice(0, 60)}` };
       }
@@ -67,6 +67,9 @@ export async function runContract(opts: ContractOptions): Promise<CheckResult[]>
       return { problem: `the request failed: ${(e as Error).message}` };
     }
   };
+
+  const skip = (operation: string, request: string, note: string) =>
+    results.push({ operation, request, status: 'skip', problems: [], note });
 
   const shownPath = (p: string) => p.replace(/api_token=[^&]*/, 'api_token=…');
 
@@ -84,6 +87,12 @@ export async function runContract(opts: ContractOptions): Promise<CheckResult[]>
     const r = await call(method, path, body);
     const problems: string[] = [];
     const schema = expected === 'accepted' ? replyFor(method, path) : expected;
+    // A refusal for being over one of the service's limits says nothing of the operation's reply.
+    if (expected === 'accepted' && r.status === 429 && problemsOf(Refused, r.json).length === 0) {
+      const said = (r.json as { errorMsg?: unknown }).errorMsg;
+      skip(operation, `${method} ${shownPath(path)}`, `limited now (HTTP 429): ${String(said)}`);
+      return r.json;
+    }
     if (r.problem) problems.push(r.problem);
     else if (schema === undefined) problems.push(`${method} ${path.split('?')[0]} is no operation`);
     else if (schema !== 'unread') problems.push(...problemsOf(schema, r.json));
@@ -95,8 +104,6 @@ export async function runContract(opts: ContractOptions): Promise<CheckResult[]>
     });
     return r.json;
   };
-  const skip = (operation: string, request: string, note: string) =>
-    results.push({ operation, request, status: 'skip', problems: [], note });
 
   await op(
     'Login (refused)',
