@@ -208,11 +208,8 @@ const codeKeys = new WeakMap<Db, Buffer>();
  * its owner only, made on first open; a private database has a key of the process's own.
  */
 export function codeKey(db: Db): Buffer {
-  let key = codeKeys.get(db);
-  if (!key) {
-    key = crypto.randomBytes(32);
-    codeKeys.set(db, key);
-  }
+  const key = codeKeys.get(db);
+  if (!key) throw new Error('This database was not opened by openDb, so it has no reset-code key');
   return key;
 }
 
