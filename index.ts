@@ -7,12 +7,12 @@ import appJson from './app.json';
 // The root component is registered under the application's own name. Expo's
 // native activity starts the component "main", so it is registered under that
 // name as well.
-AppRegistry.registerComponent(appJson.name, () => App);
+AppRegistry.registerComponent(appJson.expo.name, () => App);
 if (Platform.OS !== 'web') {
   AppRegistry.registerComponent('main', () => App);
 } else {
   // On the web the call returns the React root, which the exit prompt's "OK" unmounts.
-  const root = AppRegistry.runApplication(appJson.name, {
+  const root = AppRegistry.runApplication(appJson.expo.name, {
     rootTag:
       document.getElementById('root') ?? document.body.appendChild(document.createElement('div')),
   }) as unknown as { unmount?: () => void } | undefined;
