@@ -5,7 +5,7 @@ import { compareDecimal } from '../../lib/decimal';
 import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import { openRoute, type StackScreen } from '../../shell/routes';
-import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from '../../ui/BetEntry';
+import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from './BetEntry';
 import { useBetEntry } from './useBetEntry';
 
 /** The hundred Jodi numbers in ascending order; 100 is the field labelled "00". */

@@ -4,7 +4,7 @@ import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import type { BetType } from '../../service/records';
 import type { StackScreen } from '../../shell/routes';
-import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from '../../ui/BetEntry';
+import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from './BetEntry';
 import { useBetEntry } from './useBetEntry';
 
 const DIGITS = Array.from({ length: 10 }, (_, i) => i);

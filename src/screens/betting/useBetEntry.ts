@@ -7,7 +7,7 @@ import { PostApi } from '../../service/PostApi';
 import type { Body, Reply } from '../../service/records';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute } from '../../shell/routes';
-import { useShownAfter } from '../../ui/BetEntry';
+import { useShownAfter } from './BetEntry';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { useBalance } from './useBalance';
 

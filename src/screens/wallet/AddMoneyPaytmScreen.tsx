@@ -26,7 +26,7 @@ import {
   HowToAddButton,
   MoneyScreen,
   WideButton,
-} from '../../ui/MoneyForm';
+} from './MoneyForm';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
 

@@ -28,7 +28,7 @@ import {
   HowToAddButton,
   MoneyScreen,
   WideButton,
-} from '../../ui/MoneyForm';
+} from './MoneyForm';
 import { usePopupRoot } from '../../ui/PopupRoot';
 
 /** The typed state: the amount to pay. */

@@ -11,7 +11,7 @@ import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { useFormStore, useFormValue } from '../../ui/formStore';
-import { AmountInput, FormCard, FormStoreInput, MoneyScreen, WideButton } from '../../ui/MoneyForm';
+import { AmountInput, FormCard, FormStoreInput, MoneyScreen, WideButton } from './MoneyForm';
 import { errorNotice, requiredNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
 

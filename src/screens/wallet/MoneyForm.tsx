@@ -9,12 +9,12 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { nextAmount } from '../lib/money';
-import { useFormText, type AcceptText, type FormStore, type TextMember } from './formStore';
-import type { MessagePopupContent } from './MessagePopup';
-import { PopupRoot, type PopupControl } from './PopupRoot';
-import { ScreenStatusBar } from './ScreenStatusBar';
-import { Colors, palette } from './theme';
+import { nextAmount } from '../../lib/money';
+import { useFormText, type AcceptText, type FormStore, type TextMember } from '../../ui/formStore';
+import type { MessagePopupContent } from '../../ui/MessagePopup';
+import { PopupRoot, type PopupControl } from '../../ui/PopupRoot';
+import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
+import { Colors, palette } from '../../ui/theme';
 
 /**
  * The frame of a money form screen: the status bar, the scrolling page with
