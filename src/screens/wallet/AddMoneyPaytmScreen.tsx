@@ -17,18 +17,12 @@ import type { SettingEntry, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
+import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
-import {
-  addMoneySent,
-  AmountInput,
-  FormCard,
-  FormStoreInput,
-  HowToAddButton,
-  MoneyScreen,
-  WideButton,
-} from './MoneyForm';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
+import { WideButton } from '../../ui/WideButton';
+import { addMoneySent, AmountInput, FormCard, HowToAddButton, MoneyScreen } from './MoneyForm';
 
 /** The screen's state, sent whole as the body of `AddMoney`; fields appear once set. */
 type PaytmState = {
@@ -111,11 +105,11 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
       <FormCard>
         <Text style={styles.headline}>{textAt(paytm, 'min_amount')}</Text>
         <AmountInput form={form} placeholder="Enter Amount" />
-        <FormStoreInput
+        <FormField
           form={form}
           name="number"
           label="PayTm Number"
-          placeholder="Enter Your Paytm Number"
+          boxed={{ placeholder: 'Enter Your Paytm Number' }}
           keyboardType="numeric"
           maxLength={10}
         />

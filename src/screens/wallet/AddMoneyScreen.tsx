@@ -21,15 +21,9 @@ import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { useFormStore } from '../../ui/formStore';
-import {
-  addMoneySent,
-  AmountInput,
-  FormCard,
-  HowToAddButton,
-  MoneyScreen,
-  WideButton,
-} from './MoneyForm';
 import { usePopupRoot } from '../../ui/PopupRoot';
+import { WideButton } from '../../ui/WideButton';
+import { addMoneySent, AmountInput, FormCard, HowToAddButton, MoneyScreen } from './MoneyForm';
 
 /** The typed state: the amount to pay. */
 type AmountState = { amount?: string };

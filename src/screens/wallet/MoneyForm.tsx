@@ -1,20 +1,14 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { nextAmount } from '../../lib/money';
-import { useFormText, type AcceptText, type FormStore, type TextMember } from '../../ui/formStore';
+import { FormField } from '../../ui/Field';
+import type { FormStore } from '../../ui/formStore';
 import type { MessagePopupContent } from '../../ui/MessagePopup';
 import { PopupRoot, type PopupControl } from '../../ui/PopupRoot';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { Colors, palette } from '../../ui/theme';
+import { palette } from '../../ui/theme';
+import { WideButton } from '../../ui/WideButton';
 
 /**
  * The frame of a money form screen: the status bar, the scrolling page with
@@ -48,77 +42,6 @@ export function FormCard({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
-interface InputProps {
-  label: string;
-  placeholder: string;
-  value: string | undefined;
-  onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
-}
-
-/** A text field under its label. */
-export function FormInput({
-  label,
-  placeholder,
-  value,
-  onChangeText,
-  keyboardType,
-  maxLength,
-}: InputProps) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={value ?? ''}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={palette.grey}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        cursorColor={Colors.primary}
-        selectionColor={Colors.primary}
-        accessibilityLabel={label}
-      />
-    </View>
-  );
-}
-
-interface ButtonProps {
-  text: string;
-  onPress: () => void;
-  color?: string;
-  /** The label's colour, white unless the button is light. */
-  textColor?: string;
-  disabled?: boolean;
-}
-
-type BoundInputProps<S extends object> = Omit<InputProps, 'value' | 'onChangeText'> & {
-  form: FormStore<S>;
-  /** The member of the form's state that the field shows and edits. */
-  name: TextMember<S>;
-  /** The text kept after a change, from the member's previous text and the typed one. */
-  accept?: AcceptText;
-};
-
-/**
- * A `FormInput` bound to one member of a form store (see `formStore.ts`):
- * typing re-renders this field alone, not the screen that holds the form.
- */
-export function FormStoreInput<S extends object>({
-  form,
-  name,
-  accept,
-  ...input
-}: BoundInputProps<S>) {
-  const [value, onChangeText] = useFormText(form, name, accept);
-  return <FormInput {...input} value={value} onChangeText={onChangeText} />;
-}
-
 /** The amount field of a money form: member `amount`, taking changes by the amount rule. */
 export function AmountInput({
   form,
@@ -128,40 +51,14 @@ export function AmountInput({
   placeholder: string;
 }) {
   return (
-    <FormStoreInput
+    <FormField
       form={form}
       name="amount"
       accept={nextAmount}
       label="Amount"
-      placeholder={placeholder}
+      boxed={{ placeholder }}
       keyboardType="numeric"
     />
-  );
-}
-
-/** A full-width filled button with a bold white label. */
-export function WideButton({
-  text,
-  onPress,
-  color = Colors.primary,
-  textColor = palette.white,
-  disabled,
-}: ButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: disabled === true }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color },
-        (pressed || disabled) && styles.dimmed,
-      ]}
-    >
-      <Text style={[styles.buttonText, { color: textColor }]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -205,27 +102,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  field: { marginBottom: 14 },
-  label: { fontSize: 15, fontWeight: 'bold', color: palette.text, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.line,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: palette.textStrong,
-    backgroundColor: palette.white,
-  },
-  button: {
-    borderRadius: 6,
-    paddingVertical: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  dimmed: { opacity: 0.6 },
-  buttonText: { fontSize: 16, fontWeight: 'bold', letterSpacing: 0.5 },
   notice: {
     color: palette.red,
     fontSize: 15,

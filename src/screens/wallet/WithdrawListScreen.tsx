@@ -8,7 +8,7 @@ import { QueryApi } from '../../service/QueryApi';
 import { useServiceCall } from '../../service/useServiceCall';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DetailLines } from '../../ui/DetailLines';
-import { WideButton } from './MoneyForm';
+import { WideButton } from '../../ui/WideButton';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 import { RequestList, rowLine, StatusAmount } from './RequestList';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
