@@ -43,14 +43,17 @@ export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
       });
       return;
     }
-    bid({ data: slip.items(['j']), fk_game_timer_id, bidding_type: 'open' }, (reply) =>
-      popup.showMessage({
-        kind: 'Danger',
-        title: 'Error',
-        body: refusalText(reply),
-        button: 'Ok',
-        onClose: () => openRoute(navigation, 'GameList'),
-      }),
+    bid(
+      ['j'],
+      (data) => ({ data, fk_game_timer_id, bidding_type: 'open' }),
+      (reply) =>
+        popup.showMessage({
+          kind: 'Danger',
+          title: 'Error',
+          body: refusalText(reply),
+          button: 'Ok',
+          onClose: () => openRoute(navigation, 'GameList'),
+        }),
     );
   };
 

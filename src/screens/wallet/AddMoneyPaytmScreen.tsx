@@ -22,7 +22,16 @@ import { useFormStore, useFormValue } from '../../ui/formStore';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
 import { WideButton } from '../../ui/WideButton';
-import { addMoneySent, AmountInput, FormCard, HowToAddButton, MoneyScreen } from './MoneyForm';
+import {
+  addMoneySent,
+  AmountInput,
+  clearSent,
+  FormCard,
+  HowToAddButton,
+  MoneyScreen,
+  unconfirmed,
+  UNCONFIRMED,
+} from './MoneyForm';
 
 /** The screen's state, sent whole as the body of `AddMoney`; fields appear once set. */
 type PaytmState = {
@@ -94,9 +103,10 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
         }
         const message = addMoneyMessage(textAt(sent.user, 'name'), 'accepted', sent.amount!);
         void QueryApi.SendMessage(message);
-        form.set({ amount: '', number: '' });
+        clearSent(form, sent, ['amount', 'number']);
         popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
       },
+      () => popup.showMessage(unconfirmed(UNCONFIRMED.paytm)),
     );
   };
 

@@ -82,6 +82,41 @@ export function addMoneySent(onClose: () => void): MessagePopupContent {
   };
 }
 
+/**
+ * Told when the player cancels the dialog of a money request the service has
+ * not answered: it may have reached the service, so the player checks before
+ * sending it again.
+ */
+export function unconfirmed(body: string): MessagePopupContent {
+  return { kind: 'Warning', title: 'Not confirmed yet', body, button: 'Ok' };
+}
+
+export const UNCONFIRMED = {
+  paytm:
+    'The service has not confirmed your add money request yet. Check ADD MONEY HISTORY before you send it again.',
+  withdraw:
+    'The service has not confirmed your withdrawal request yet. Check WITHDRAWAL LIST before you send it again.',
+  upi: 'The service has not confirmed your payment yet. Check ADD MONEY HISTORY. Press ADD MONEY to report this same payment again; you will not pay twice.',
+} as const;
+
+/**
+ * Empties the members `names` that still hold what the request `sent` held,
+ * once the service accepted it; a text the player typed since was not sent
+ * and stays.
+ */
+export function clearSent<S extends object>(
+  form: FormStore<S>,
+  sent: S,
+  names: readonly (keyof S)[],
+): void {
+  const now = form.get();
+  const patch: Partial<S> = {};
+  for (const name of names) {
+    if (now[name] === sent[name]) (patch as Record<keyof S, unknown>)[name] = '';
+  }
+  form.set(patch);
+}
+
 /** The service's notice under a form, in red; nothing while there is none. */
 export function NoticeLine({ text, center }: { text: string; center?: boolean }) {
   if (text === '') return null;

@@ -15,7 +15,14 @@ import { useFormStore, useFormValue } from '../../ui/formStore';
 import { errorNotice, requiredNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { WideButton } from '../../ui/WideButton';
-import { AmountInput, FormCard, MoneyScreen } from './MoneyForm';
+import {
+  AmountInput,
+  clearSent,
+  FormCard,
+  MoneyScreen,
+  unconfirmed,
+  UNCONFIRMED,
+} from './MoneyForm';
 
 /**
  * The screen's state, sent whole as the body of `Withdraw`. Only the fields of
@@ -74,8 +81,8 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
       () => PostApi.Withdraw(sent),
       (reply) => {
         if (accepted(reply)) {
-          const emptied = paytm ? { mobile: '' } : { name: '', account: '', ifsc: '' };
-          form.set({ method_id: '', amount: '', ...emptied });
+          const typed = paytm ? (['mobile'] as const) : (['name', 'account', 'ifsc'] as const);
+          clearSent(form, sent, ['method_id', 'amount', ...typed]);
           popup.showMessage({
             kind: 'Success',
             title: 'Successfully',
@@ -88,6 +95,7 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
         const refusal = refusalText(reply);
         if (refusal !== '') popup.showNotice(errorNotice(refusal));
       },
+      () => popup.showMessage(unconfirmed(UNCONFIRMED.withdraw)),
     );
   };
 
