@@ -11,7 +11,7 @@ import { View } from 'react-native';
 
 import { jodiLabel } from '../src/lib/betNumber';
 import { BetSlip } from '../src/lib/betSlip';
-import { AmountField, FieldRows, SubmitBar } from '../src/ui/BetEntry';
+import { AmountField, FieldRows, SubmitBar } from '../src/screens/betting/BetEntry';
 import { BetList } from '../src/ui/BetList';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 400);

@@ -1,3 +1,6 @@
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -256,5 +259,45 @@ it("shows the service's refusals: a game closed meanwhile, and a stake above the
   expect(await balance()).toBe(1000);
   await openEntry(page, 'Day Market', 'DOUBLE');
   await balanceBand(page, 1000).waitFor();
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('warns when a placed bet gets no reply, and frees SUBMIT with the grid as it was', async () => {
+  await openApp(app);
+  const page = app.page;
+  await openGameList(page);
+  await openEntry(page, 'Morning Star', 'DOUBLE');
+  await balanceBand(page, 1000).waitFor();
+  // The service takes the bet; its reply is lost on the way back.
+  let posted = 0;
+  await page.route('**/api/v1/bedding?*', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    posted++;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  await jodiField(page, '07').fill('50');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByText('Please Wait..').waitFor();
+  for (let i = 0; i < 50 && (await balance()) !== 950; i++) await page.waitForTimeout(100);
+  expect(await page.getByRole('button', { name: 'SUBMIT' }).isDisabled()).toBe(true);
+  // The dialog's backdrop: a press outside its card cancels it.
+  await page.getByRole('button', { name: 'Cancel' }).click({ position: { x: 5, y: 5 } });
+
+  const warning = page.getByRole('alert', { name: 'Not confirmed yet' });
+  await warning
+    .getByText(
+      'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.',
+    )
+    .waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-bet-unconfirmed.png') });
+  await pressOk(page, 'Not confirmed yet');
+  expect(await jodiField(page, '07').inputValue()).toBe('50');
+  expect(await page.getByRole('button', { name: 'SUBMIT' }).isEnabled()).toBe(true);
+  await page.waitForTimeout(300);
+  expect(posted).toBe(1);
+  expect(await balance()).toBe(950);
   expect(app.pageErrors).toEqual([]);
 });

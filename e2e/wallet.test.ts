@@ -1,3 +1,6 @@
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { App, DEMO_PLAYER, openApp, settled, startApp, storeLoggedInUser, stored } from './harness';
@@ -327,5 +330,47 @@ it('withdraws to a bank account: the checks, the request in the list, its reject
   await notice(page, 'Error', 'Your balance is too low for this withdrawal').waitFor();
   expect(await field('Amount').inputValue()).toBe(String(before + 1000));
   expect(balance()).toBe(before);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('reports a paid UPI payment again, not paying twice, when its first report got no reply', async () => {
+  const page = await openLoggedIn();
+  await openWalletButton(page, 'ADD MONEY WITH UPI (24x7)');
+  const reports: { txnRef?: string }[] = [];
+  await page.route('**/api/v1/add/money?*', async (route) => {
+    reports.push(route.request().postDataJSON());
+    if (reports.length === 1) await route.abort('connectionreset');
+    else await route.continue();
+  });
+
+  await startUpiPayment(page, '150');
+  await button(page, 'Pay').click();
+  await page.getByText('Please Wait..').waitFor();
+  // The dialog's backdrop: a press outside its card cancels it.
+  await page
+    .getByRole('button', { name: 'Cancel' })
+    .filter({ hasText: 'Please Wait..' })
+    .click({ position: { x: 5, y: 5 } });
+  await popup(page, 'Not confirmed yet')
+    .getByText(
+      'The service has not confirmed your payment yet. Check ADD MONEY HISTORY. Press ADD MONEY to report this same payment again; you will not pay twice.',
+    )
+    .waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-upi-unconfirmed.png') });
+  await pressOk(page, 'Not confirmed yet');
+
+  await button(page, 'ADD MONEY').click();
+  await pressOk(page, 'Congratulation');
+  expect(await page.getByText('TEST PAYMENT', { exact: true }).count()).toBe(0);
+  expect(reports).toHaveLength(2);
+  expect(reports[1]).toEqual(reports[0]);
+  const requests = app.sandbox.operator.listRequests({ type: 'add_money' });
+  expect(requests).toHaveLength(1);
+  expect(requests[0].message).toBe(`UPI payment, reference ${reports[0].txnRef}`);
+  expect(await waitForMessages(2)).toEqual([
+    'Demo Player want to process add money. amount 150',
+    'Demo Player want to successfully add money. amount 150',
+  ]);
   expect(app.pageErrors).toEqual([]);
 });

@@ -14,6 +14,13 @@ export function enterRule(text: string): 'reject' | 'remove' | 'set' {
 
 type Listener = () => void;
 
+/** What one send of a slip sent: its body's items, and the entries they came from. */
+export interface SentBets {
+  items: BetItem[];
+  /** The entries as they stood when sent; every change makes a new entry. */
+  entries: ReadonlySet<BetItem>;
+}
+
 const keyOf = (type: BetType, number: number) => type + number;
 
 /**
@@ -52,22 +59,39 @@ export class BetSlip {
     return true;
   }
 
-  /** Removes every entry: every field empty, total 0. */
-  clear(): void {
-    const keys = [...this.entries.keys()];
-    this.entries.clear();
-    this.changed(keys);
-  }
-
   /** The entries to send: by type in the order given, each type's numbers ascending. */
   items(types: readonly BetType[]): BetItem[] {
+    return this.take(types).items;
+  }
+
+  /**
+   * The entries to send, as `items` gives them, with a note of the entries
+   * themselves, for `clearSent` once the service has taken them.
+   */
+  take(types: readonly BetType[]): SentBets {
     const all = [...this.entries.values()];
-    return types.flatMap((type) =>
-      all
-        .filter((item) => item.type === type)
-        .sort((a, b) => a.number - b.number)
-        .map(({ amount, number }) => ({ amount, number, type })),
+    const entries = types.flatMap((type) =>
+      all.filter((item) => item.type === type).sort((a, b) => a.number - b.number),
     );
+    return {
+      items: entries.map(({ amount, number, type }) => ({ amount, number, type })),
+      entries: new Set(entries),
+    };
+  }
+
+  /**
+   * Removes the entries that `sent` sent and the player has not touched since:
+   * an amount typed after the send (a new number, or a sent one changed,
+   * cleared or typed again) was not sent and stays.
+   */
+  clearSent(sent: SentBets): void {
+    const keys: string[] = [];
+    for (const [key, item] of this.entries) {
+      if (sent.entries.has(item)) keys.push(key);
+    }
+    if (keys.length === 0) return;
+    for (const key of keys) this.entries.delete(key);
+    this.changed(keys);
   }
 
   subscribeField(type: BetType, number: number, listener: Listener): () => void {

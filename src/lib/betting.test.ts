@@ -143,10 +143,72 @@ describe('BetSlip', () => {
     expect(heard).toEqual(['07', 'total']);
     stop();
     slip.enter('j', 8, '1');
-    slip.clear();
+    slip.clearSent(slip.take(['j']));
     expect(heard).toEqual(['07', 'total', 'total', '07', 'total']);
     expect(slip.total()).toBe(0);
     expect(slip.items(['j'])).toEqual([]);
+  });
+});
+
+describe('clearing what a send sent', () => {
+  // Each row: what is typed before the send, what after it; the slip once the send's success arrives.
+  it.each<[string, [number, string][], [number, string][], Record<number, string>]>([
+    [
+      'everything sent',
+      [
+        [7, '50'],
+        [8, '10'],
+      ],
+      [],
+      {},
+    ],
+    ['a number typed after the send stays', [[7, '50']], [[9, '30']], { 9: '30' }],
+    ['a sent amount changed after the send stays', [[7, '50']], [[7, '60']], { 7: '60' }],
+    [
+      'a sent amount cleared and typed again stays',
+      [[7, '50']],
+      [
+        [7, ''],
+        [7, '50'],
+      ],
+      { 7: '50' },
+    ],
+    ['a sent amount typed again unchanged goes', [[7, '50']], [[7, '50']], {}],
+    [
+      'a sent amount cleared stays cleared',
+      [
+        [7, '50'],
+        [8, '5'],
+      ],
+      [[7, '']],
+      {},
+    ],
+  ])('%s', (_case, before, after, left) => {
+    const slip = new BetSlip();
+    for (const [number, text] of before) slip.enter('j', number, text);
+    const sent = slip.take(['j']);
+    expect(sent.items).toEqual(slip.items(['j']));
+    for (const [number, text] of after) slip.enter('j', number, text);
+    slip.clearSent(sent);
+    expect(Object.fromEntries(slip.items(['j']).map((item) => [item.number, item.amount]))).toEqual(
+      left,
+    );
+    expect(slip.total()).toBe(Object.values(left).reduce((sum, amount) => sum + Number(amount), 0));
+  });
+
+  it('tells the cleared fields and the total, and nothing when nothing was left to clear', () => {
+    const slip = new BetSlip();
+    slip.enter('a', 3, '20');
+    slip.enter('b', 3, '30');
+    const sent = slip.take(['a', 'b']);
+    const heard: string[] = [];
+    slip.subscribeField('a', 3, () => heard.push('a3'));
+    slip.subscribeField('b', 3, () => heard.push('b3'));
+    slip.subscribeTotal(() => heard.push('total'));
+    slip.clearSent(sent);
+    expect(heard).toEqual(['a3', 'b3', 'total']);
+    slip.clearSent(sent);
+    expect(heard).toHaveLength(3);
   });
 });
 

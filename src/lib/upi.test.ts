@@ -2,6 +2,7 @@ import type { UpiOutcome } from '../platform/upi.types';
 import {
   makeTransactionRef,
   outcomeClass,
+  outcomeFromExtras,
   parseUpiResponse,
   testPaymentReport,
   upiPayLink,
@@ -62,6 +63,60 @@ describe('parseUpiResponse', () => {
     const record = parseUpiResponse('__proto__=x&Status=SUCCESS');
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     expect(JSON.parse(JSON.stringify(record))).toEqual({ ['__proto__']: 'x', Status: 'SUCCESS' });
+  });
+});
+
+describe('outcomeFromExtras', () => {
+  // The shapes UPI apps answer with in the result's extras.
+  it.each<[string, unknown, UpiOutcome]>([
+    [
+      'a response text only',
+      { response: 'txnId=A1&responseCode=00&Status=SUCCESS&txnRef=R1' },
+      { txnId: 'A1', responseCode: '00', Status: 'SUCCESS', txnRef: 'R1' },
+    ],
+    [
+      'a response text beside separate extras: the response wins',
+      { response: 'txnId=A2&Status=SUCCESS', Status: 'FAILURE', txnId: 'other' },
+      { txnId: 'A2', Status: 'SUCCESS' },
+    ],
+    [
+      'separate extras only, as the app names them',
+      { Status: 'SUCCESS', txnRef: 'R3', responseCode: '00', ApprovalRefNo: '123456', txnId: 'T3' },
+      { Status: 'SUCCESS', txnRef: 'R3', responseCode: '00', ApprovalRefNo: '123456', txnId: 'T3' },
+    ],
+    [
+      'separate extras in lower case',
+      { status: 'Submitted', txnref: 'r4', txnId: 'T4' },
+      { status: 'Submitted', txnref: 'r4', txnId: 'T4' },
+    ],
+    [
+      'an empty response text: the separate extras',
+      { response: '', Status: 'SUCCESS', txnRef: 'R5' },
+      { Status: 'SUCCESS', txnRef: 'R5' },
+    ],
+    ['a blank response text and nothing else', { response: '  ' }, {}],
+    [
+      'extras that are not text left out',
+      { Status: 'SUCCESS', code: 0, ok: true, nested: { a: 1 }, none: null, txnId: 'T6' },
+      { Status: 'SUCCESS', txnId: 'T6' },
+    ],
+    [
+      'a response that is not text: the text extras',
+      { response: 7, status: 'Failed' },
+      { status: 'Failed' },
+    ],
+    ['empty extras', {}, {}],
+    ['no extras', undefined, {}],
+    ['extras that are not an object', 'Status=SUCCESS', {}],
+  ])('%s', (_case, extra, outcome) => {
+    expect(outcomeFromExtras(extra)).toEqual(outcome);
+  });
+
+  it('keeps a "__proto__" extra as a plain field', () => {
+    const extra = JSON.parse('{"__proto__": "x", "Status": "SUCCESS"}');
+    const outcome = outcomeFromExtras(extra);
+    expect(Object.getPrototypeOf(outcome)).toBe(Object.prototype);
+    expect(Object.keys(outcome)).toEqual(['__proto__', 'Status']);
   });
 });
 

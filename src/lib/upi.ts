@@ -49,6 +49,24 @@ export function parseUpiResponse(response: string): UpiOutcome {
   return Object.fromEntries(fields);
 }
 
+/**
+ * The outcome record of a payment app's result extras. Apps answer in two
+ * ways: a `response` text of "name=value" pairs, or the same fields as
+ * separate extras (`Status`, `txnRef`, `responseCode`, ...), some both. The
+ * record comes from `response` when it holds any text, else from the text
+ * extras; names stay as the app spelled them, and extras that are not text
+ * are left out.
+ */
+export function outcomeFromExtras(extra: unknown): UpiOutcome {
+  if (typeof extra !== 'object' || extra === null) return {};
+  const fields = Object.entries(extra as Record<string, unknown>);
+  const response = fields.find(([name]) => name === 'response')?.[1];
+  if (typeof response === 'string' && response.trim() !== '') return parseUpiResponse(response);
+  return Object.fromEntries(
+    fields.filter(([name, value]) => name !== 'response' && typeof value === 'string'),
+  );
+}
+
 export type OutcomeClass = 'failed' | 'paid' | 'not completed';
 
 const PAID = ['Submitted', 'Success', 'SUCCESS'];

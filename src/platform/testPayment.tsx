@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TestPaymentChoice } from '../lib/upi';
 import { BottomSheet } from '../ui/BottomSheet';
 import { DetailLines } from '../ui/DetailLines';
-import { WideButton } from '../ui/MoneyForm';
+import { WideButton } from '../ui/WideButton';
 import { palette } from '../ui/theme';
 import type { UpiPaymentRequest } from './upi.types';
 

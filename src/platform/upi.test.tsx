@@ -36,16 +36,39 @@ describe('the phone launcher', () => {
       { channel: 'failure', outcome: { Status: 'FAILURE' } },
     ],
     [
-      'an answer without a response text',
-      async () => ({ resultCode: -1, extra: { Status: 'SUCCESS' } }),
-      { channel: 'success', outcome: {} },
+      'an answer in separate extras, the non-text ones left out',
+      async () => ({
+        resultCode: -1,
+        extra: { Status: 'SUCCESS', txnRef: 'k3j9x2', ApprovalRefNo: '991', flag: true, n: 3 },
+      }),
+      {
+        channel: 'success',
+        outcome: { Status: 'SUCCESS', txnRef: 'k3j9x2', ApprovalRefNo: '991' },
+      },
+    ],
+    [
+      'an empty response text beside separate extras',
+      async () => ({ resultCode: -1, extra: { response: '', status: 'Submitted', txnref: 'r' } }),
+      { channel: 'success', outcome: { status: 'Submitted', txnref: 'r' } },
+    ],
+    [
+      'an answer without any extras',
+      async () => ({ resultCode: 0 }),
+      { channel: 'failure', outcome: {} },
     ],
     [
       'no UPI app on the phone',
       async () => {
         throw new Error('No Activity found to handle Intent');
       },
-      { channel: 'failure', outcome: {} },
+      { channel: 'failure', outcome: {}, noApp: true },
+    ],
+    [
+      'a launcher that refuses the intent',
+      async () => {
+        throw new Error('Permission Denial: starting Intent');
+      },
+      { channel: 'failure', outcome: {}, noApp: true },
     ],
   ])('reports %s', async (_case, answer, report) => {
     launch.mockImplementation(answer);

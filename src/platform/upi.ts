@@ -1,5 +1,4 @@
-import { member } from '../lib/serviceText';
-import { parseUpiResponse, upiPayLink } from '../lib/upi';
+import { outcomeFromExtras, upiPayLink } from '../lib/upi';
 import type { UpiLauncher, UpiReport } from './upi.types';
 
 export type { UpiOutcome, UpiPaymentRequest, UpiReport } from './upi.types';
@@ -18,9 +17,10 @@ function intentLauncher(): IntentLauncher {
 /**
  * The phone's UPI payment launcher: opens the `upi://pay` link, so that the
  * player pays in the UPI app of their choice, and reports the app's answer.
- * The app's `response` text becomes the outcome record; a cancelled payment,
- * an app that answers nothing, or no UPI app at all give a record without a
- * status through the failure channel.
+ * The app's answer becomes the outcome record (`outcomeFromExtras`). A
+ * cancelled payment or an app that answers nothing give a record without a
+ * status through the failure channel; so does a phone with no app that takes
+ * the link, marked `noApp`.
  */
 export const payByUpi: UpiLauncher = async (request) => {
   let launcher: IntentLauncher;
@@ -29,12 +29,11 @@ export const payByUpi: UpiLauncher = async (request) => {
     launcher = intentLauncher();
     result = await launcher.startActivityAsync(VIEW, { data: upiPayLink(request) });
   } catch {
-    return { channel: 'failure', outcome: {} };
+    return { channel: 'failure', outcome: {}, noApp: true };
   }
-  const response = member(result?.extra, 'response');
   const report: UpiReport = {
     channel: result?.resultCode === launcher.ResultCode.Success ? 'success' : 'failure',
-    outcome: typeof response === 'string' ? parseUpiResponse(response) : {},
+    outcome: outcomeFromExtras(result?.extra),
   };
   return report;
 };

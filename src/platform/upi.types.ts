@@ -28,6 +28,11 @@ export type UpiChannel = 'success' | 'failure';
 export interface UpiReport {
   channel: UpiChannel;
   outcome: UpiOutcome;
+  /**
+   * No payment app took the payment: none is installed, or the phone refused
+   * to open the payment link. The outcome is then empty (not completed).
+   */
+  noApp?: true;
 }
 
 /** Lets the player pay in a UPI app and reports how it ended; it never rejects. */

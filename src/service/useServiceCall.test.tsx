@@ -15,10 +15,12 @@ function Screen({
   request,
   mode,
   onReply,
+  onUnconfirmed = () => {},
 }: {
   request: () => Promise<string>;
   mode: 'run' | 'send' | 'quiet';
   onReply: (reply: string) => void;
+  onUnconfirmed?: () => void;
 }) {
   const call = useServiceCall();
   const [shown, setShown] = useState('nothing yet');
@@ -27,7 +29,7 @@ function Screen({
       setShown(reply);
       onReply(reply);
     };
-    if (mode === 'send') call.send(request, handle);
+    if (mode === 'send') call.send(request, handle, onUnconfirmed);
     else call.run(request, handle, { dialog: mode !== 'quiet' });
   };
   return (
@@ -135,14 +137,67 @@ describe('useServiceCall', () => {
     expect(request.start).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled();
 
-    // Cancelling the dialog does not free the button: the outcome is still unknown.
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled();
-
     await act(async () => request.deliver('sent'));
     expect(screen.getByRole('button', { name: 'Go' })).not.toBeDisabled();
     await press();
     expect(request.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('frees a send whose dialog is cancelled, after telling the screen, and resends nothing', async () => {
+    const lost = pendingRequest<string>();
+    const unconfirmed = jest.fn();
+    await render(
+      <Screen request={lost.start} mode="send" onReply={() => {}} onUnconfirmed={unconfirmed} />,
+    );
+    await press();
+    expect(unconfirmed).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(unconfirmed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Go' })).not.toBeDisabled();
+    expect(lost.start).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a cancelled send's late reply to its own handler, and keeps a newer send guarded", async () => {
+    const late = pendingRequest<string>();
+    const newer = pendingRequest<string>();
+    let which = 0;
+    const start = () => (which++ === 0 ? late.start() : newer.start());
+    const replies: string[] = [];
+    const unconfirmed = jest.fn();
+    await render(
+      <Screen
+        request={start}
+        mode="send"
+        onReply={(r) => replies.push(r)}
+        onUnconfirmed={unconfirmed}
+      />,
+    );
+    await press();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await press();
+    await act(async () => late.deliver('late'));
+    expect(replies).toEqual(['late']);
+    // The newer send is still unanswered: the button stays disabled, its dialog stays.
+    expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled();
+    expect(dialog()).not.toBeNull();
+    await press();
+    expect(which).toBe(2);
+
+    await act(async () => newer.deliver('newer'));
+    expect(replies).toEqual(['late', 'newer']);
+    expect(screen.getByRole('button', { name: 'Go' })).not.toBeDisabled();
+    expect(unconfirmed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells nothing when a cancelled dialog covered only reads', async () => {
+    const read = pendingRequest<string>();
+    const unconfirmed = jest.fn();
+    await render(
+      <Screen request={read.start} mode="run" onReply={() => {}} onUnconfirmed={unconfirmed} />,
+    );
+    await press();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(unconfirmed).not.toHaveBeenCalled();
   });
 
   it('drops a reply that arrives after the screen is gone, without a warning', async () => {

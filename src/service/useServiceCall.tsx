@@ -21,9 +21,20 @@ export interface ServiceCall {
    * while an earlier `send` of this screen is unanswered it sends nothing and
    * answers false. The check is synchronous, so a fast double tap that reaches
    * the button before the dialog shows still sends once.
+   *
+   * A failed request never answers, so its outcome is unknown: it may have
+   * reached the service. When the player cancels the dialog of an unanswered
+   * `send`, `onUnconfirmed` runs (the screen tells the player where to check)
+   * and `send` is free again; nothing is resent. A reply that still arrives
+   * later goes to its own `onReply`, once, and leaves a newer `send` alone.
    */
-  send<R>(request: () => Promise<R>, onReply: (reply: R) => void, options?: CallOptions): boolean;
-  /** A `send` is unanswered; cancelling the dialog does not change it. */
+  send<R>(
+    request: () => Promise<R>,
+    onReply: (reply: R) => void,
+    onUnconfirmed: () => void,
+    options?: CallOptions,
+  ): boolean;
+  /** A `send` is unanswered and its dialog not cancelled. */
   sending: boolean;
   /** The screen's `LoadingDialog`, to be placed in its view. */
   dialog: ReactElement;
@@ -34,7 +45,8 @@ export function useServiceCall(): ServiceCall {
   const live = useLive();
   const [dialogShown, setDialogShown] = useState(false);
   const [sending, setSending] = useState(false);
-  const inFlight = useRef(false);
+  // The `send` whose reply is awaited, until it answers or its dialog is cancelled.
+  const unanswered = useRef<{ onUnconfirmed: () => void } | null>(null);
   // The dialog stays while any of the screen's requests is unanswered and not
   // cancelled. A cancel forgets them all: a failed request never answers, so
   // counting it would keep the dialog over every later reply.
@@ -63,15 +75,23 @@ export function useServiceCall(): ServiceCall {
   );
 
   const send = useCallback(
-    <R,>(request: () => Promise<R>, onReply: (reply: R) => void, options?: CallOptions) => {
-      if (inFlight.current) return false;
-      inFlight.current = true;
+    <R,>(
+      request: () => Promise<R>,
+      onReply: (reply: R) => void,
+      onUnconfirmed: () => void,
+      options?: CallOptions,
+    ) => {
+      if (unanswered.current) return false;
+      const mine = { onUnconfirmed };
+      unanswered.current = mine;
       setSending(true);
       run(
         request,
         (reply: R) => {
-          inFlight.current = false;
-          setSending(false);
+          if (unanswered.current === mine) {
+            unanswered.current = null;
+            setSending(false);
+          }
           onReply(reply);
         },
         options,
@@ -84,6 +104,11 @@ export function useServiceCall(): ServiceCall {
   const cancel = useCallback(() => {
     pending.current.clear();
     setDialogShown(false);
+    const open = unanswered.current;
+    if (open === null) return;
+    unanswered.current = null;
+    setSending(false);
+    open.onUnconfirmed();
   }, []);
   const dialog = useMemo(
     () => <LoadingDialog visible={dialogShown} onCancel={cancel} />,

@@ -21,9 +21,17 @@ interface Props {
   accentColor?: string;
   /** Drawn over the right end of the field (an eye button). */
   right?: ReactNode;
+  /**
+   * The money forms' look: the label in bold above a bordered box that shows
+   * `placeholder` while empty. Otherwise the label floats.
+   */
+  boxed?: { placeholder: string };
 }
 
-/** A text field whose label floats above it once it has focus or text. */
+/**
+ * A text field under its label: by default the label floats above the field
+ * once it has focus or text; `boxed` gives the money forms' look.
+ */
 export function Field({
   label,
   value,
@@ -33,8 +41,32 @@ export function Field({
   secureTextEntry,
   accentColor = Colors.primary,
   right,
+  boxed,
 }: Props) {
   const [focused, setFocused] = useState(false);
+  if (boxed) {
+    return (
+      <View style={styles.boxedField}>
+        <Text style={styles.boxedLabel}>{label}</Text>
+        <TextInput
+          style={styles.boxedInput}
+          value={value ?? ''}
+          onChangeText={onChangeText}
+          placeholder={boxed.placeholder}
+          placeholderTextColor={palette.grey}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          secureTextEntry={secureTextEntry}
+          autoCapitalize="none"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          cursorColor={accentColor}
+          selectionColor={accentColor}
+          accessibilityLabel={label}
+        />
+      </View>
+    );
+  }
   const floated = focused || (value !== undefined && value !== '');
   return (
     <View style={styles.box}>
@@ -135,4 +167,16 @@ const styles = StyleSheet.create({
   inputWithRight: { paddingRight: 40 },
   underline: { height: 1, backgroundColor: palette.lineSoft },
   right: { position: 'absolute', right: 0, bottom: 4 },
+  boxedField: { marginBottom: 14 },
+  boxedLabel: { fontSize: 15, fontWeight: 'bold', color: palette.text, marginBottom: 6 },
+  boxedInput: {
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: palette.textStrong,
+    backgroundColor: palette.white,
+  },
 });

@@ -5,7 +5,7 @@ import { compareDecimal } from '../../lib/decimal';
 import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import { openRoute, type StackScreen } from '../../shell/routes';
-import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from '../../ui/BetEntry';
+import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from './BetEntry';
 import { useBetEntry } from './useBetEntry';
 
 /** The hundred Jodi numbers in ascending order; 100 is the field labelled "00". */
@@ -43,14 +43,17 @@ export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
       });
       return;
     }
-    bid({ data: slip.items(['j']), fk_game_timer_id, bidding_type: 'open' }, (reply) =>
-      popup.showMessage({
-        kind: 'Danger',
-        title: 'Error',
-        body: refusalText(reply),
-        button: 'Ok',
-        onClose: () => openRoute(navigation, 'GameList'),
-      }),
+    bid(
+      ['j'],
+      (data) => ({ data, fk_game_timer_id, bidding_type: 'open' }),
+      (reply) =>
+        popup.showMessage({
+          kind: 'Danger',
+          title: 'Error',
+          body: refusalText(reply),
+          button: 'Ok',
+          onClose: () => openRoute(navigation, 'GameList'),
+        }),
     );
   };
 

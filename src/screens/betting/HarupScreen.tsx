@@ -4,7 +4,7 @@ import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import type { BetType } from '../../service/records';
 import type { StackScreen } from '../../shell/routes';
-import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from '../../ui/BetEntry';
+import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from './BetEntry';
 import { useBetEntry } from './useBetEntry';
 
 const DIGITS = Array.from({ length: 10 }, (_, i) => i);
@@ -33,8 +33,16 @@ export function HarupScreen({ navigation, route }: StackScreen<'Harup'>) {
   const submit = () => {
     // Sent with whatever is entered, none included; the service answers. A
     // refusal keeps the entries and the screen, so the player can correct them.
-    bid({ data: slip.items(['a', 'b']), bidding_type: 'open', fk_game_timer_id }, (reply) =>
-      popup.showMessage({ kind: 'Danger', title: 'Error', body: refusalText(reply), button: 'Ok' }),
+    bid(
+      ['a', 'b'],
+      (data) => ({ data, bidding_type: 'open', fk_game_timer_id }),
+      (reply) =>
+        popup.showMessage({
+          kind: 'Danger',
+          title: 'Error',
+          body: refusalText(reply),
+          button: 'Ok',
+        }),
     );
   };
 

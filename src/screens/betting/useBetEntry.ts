@@ -4,24 +4,36 @@ import { useState } from 'react';
 import { BetSlip } from '../../lib/betSlip';
 import { succeeded } from '../../lib/reply';
 import { PostApi } from '../../service/PostApi';
-import type { Body, Reply } from '../../service/records';
+import type { BetItem, BetType, Body, Reply } from '../../service/records';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute } from '../../shell/routes';
-import { useShownAfter } from '../../ui/BetEntry';
+import type { MessagePopupContent } from '../../ui/MessagePopup';
 import { usePopupRoot } from '../../ui/PopupRoot';
+import { useShownAfter } from './BetEntry';
 import { useBalance } from './useBalance';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 'getState'>;
+
+/** Told when the player cancels the dialog of a bet the service has not answered. */
+export const BET_UNCONFIRMED: MessagePopupContent = {
+  kind: 'Warning',
+  title: 'Not confirmed yet',
+  body: 'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.',
+  button: 'Ok',
+};
 
 /**
  * What the two entry screens share: the service calls, the popups, one bet
  * slip for the screen's life (the fields and the total subscribe to it), the
  * balance, the 500 ms before the fields show, and `bid`, which sends the bets.
  *
- * `bid` sends nothing while an earlier bet is unanswered (`call.send`): a bet
- * whose outcome is unknown is never sent twice. On `success` the slip empties,
- * the balance is fetched again and the success popup leads to the play
- * history; any other reply goes to `onRefused`.
+ * `bid` sends nothing while an earlier bet is unanswered (`call.send`). A bet
+ * whose dialog the player cancels may still have reached the service: the
+ * player is told to check the play history, SUBMIT is free again and the
+ * entries stay; nothing is resent. On `success`, whenever it arrives, the
+ * entries that bet sent are cleared (not amounts typed since), the balance is
+ * fetched again and the success popup leads to the play history; any other
+ * reply goes to `onRefused`.
  */
 export function useBetEntry(navigation: Navigation) {
   const call = useServiceCall();
@@ -30,15 +42,20 @@ export function useBetEntry(navigation: Navigation) {
   const { balance, refresh } = useBalance(call.run);
   const fieldsShown = useShownAfter(500);
 
-  const bid = (body: Body, onRefused: (reply: Reply) => void) =>
-    call.send(
-      () => PostApi.Bidding(body),
+  const bid = (
+    types: readonly BetType[],
+    body: (data: BetItem[]) => Body,
+    onRefused: (reply: Reply) => void,
+  ) => {
+    const sent = slip.take(types);
+    return call.send(
+      () => PostApi.Bidding(body(sent.items)),
       (reply) => {
         if (!succeeded(reply)) {
           onRefused(reply);
           return;
         }
-        slip.clear();
+        slip.clearSent(sent);
         popup.showMessage({
           kind: 'Success',
           title: 'Successfully',
@@ -48,7 +65,9 @@ export function useBetEntry(navigation: Navigation) {
         });
         refresh();
       },
+      () => popup.showMessage(BET_UNCONFIRMED),
     );
+  };
 
   return { call, popup, slip, balance, fieldsShown, bid };
 }

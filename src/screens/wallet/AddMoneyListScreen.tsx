@@ -7,7 +7,7 @@ import { member, textAt } from '../../lib/serviceText';
 import { QueryApi } from '../../service/QueryApi';
 import { useServiceCall } from '../../service/useServiceCall';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
-import { RequestList, rowLine, StatusAmount } from '../../ui/RequestList';
+import { RequestList, rowLine, StatusAmount } from './RequestList';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { palette } from '../../ui/theme';
 

@@ -136,8 +136,6 @@ describe('the Paytm request form', () => {
       void addMoney();
       void addMoney();
     });
-    await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await addMoney();
     await settle();
     expect(requests()).toHaveLength(1);

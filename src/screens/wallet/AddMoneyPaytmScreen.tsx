@@ -17,18 +17,21 @@ import type { SettingEntry, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
+import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
+import { usePopupRoot } from '../../ui/PopupRoot';
+import { palette } from '../../ui/theme';
+import { WideButton } from '../../ui/WideButton';
 import {
   addMoneySent,
   AmountInput,
+  clearSent,
   FormCard,
-  FormStoreInput,
   HowToAddButton,
   MoneyScreen,
-  WideButton,
-} from '../../ui/MoneyForm';
-import { usePopupRoot } from '../../ui/PopupRoot';
-import { palette } from '../../ui/theme';
+  unconfirmed,
+  UNCONFIRMED,
+} from './MoneyForm';
 
 /** The screen's state, sent whole as the body of `AddMoney`; fields appear once set. */
 type PaytmState = {
@@ -100,9 +103,10 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
         }
         const message = addMoneyMessage(textAt(sent.user, 'name'), 'accepted', sent.amount!);
         void QueryApi.SendMessage(message);
-        form.set({ amount: '', number: '' });
+        clearSent(form, sent, ['amount', 'number']);
         popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
       },
+      () => popup.showMessage(unconfirmed(UNCONFIRMED.paytm)),
     );
   };
 
@@ -111,11 +115,11 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
       <FormCard>
         <Text style={styles.headline}>{textAt(paytm, 'min_amount')}</Text>
         <AmountInput form={form} placeholder="Enter Amount" />
-        <FormStoreInput
+        <FormField
           form={form}
           name="number"
           label="PayTm Number"
-          placeholder="Enter Your Paytm Number"
+          boxed={{ placeholder: 'Enter Your Paytm Number' }}
           keyboardType="numeric"
           maxLength={10}
         />

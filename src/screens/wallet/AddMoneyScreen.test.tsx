@@ -177,6 +177,20 @@ describe.each(CHANNELS)('an outcome through the %s channel', (channel, resultCod
   });
 });
 
+it('reports a payment app that answers in separate extras under its own field names', async () => {
+  await storeWallet();
+  launch.mockResolvedValue({
+    resultCode: SUCCESS,
+    extra: { Status: 'SUCCESS', txnRef: 'R8', responseCode: '00', ApprovalRefNo: '4411', x: 1 },
+  });
+  await open();
+  await pay('120');
+  expect(addMoneyBodies()).toEqual([
+    { Status: 'SUCCESS', txnRef: 'R8', responseCode: '00', ApprovalRefNo: '4411', amount: '120' },
+  ]);
+  expect(messagesOf(server.requests)).toEqual([INTENT + '120', ACCEPTED + '120']);
+});
+
 describe('the add-money request', () => {
   it.each<[string, Answer, string]>([
     [
@@ -222,8 +236,6 @@ describe('the add-money request', () => {
     app.release({ resultCode: SUCCESS, extra: { response: 'Status=SUCCESS&txnId=T1' } });
     await settle();
     expect(screen.getByText('Please Wait..')).toBeTruthy();
-    // The dialog cancelled, the request still unanswered: another press starts nothing.
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await addMoney();
     await settle();
     expect(launch).toHaveBeenCalledTimes(1);
@@ -233,6 +245,112 @@ describe('the add-money request', () => {
     await settle();
     expect(popup('Congratulation')).toBeTruthy();
     expect(messagesOf(server.requests)).toEqual([INTENT + '100', ACCEPTED + '100']);
+  });
+});
+
+describe('a paid payment whose report the service has not answered', () => {
+  const UNCONFIRMED =
+    'The service has not confirmed your payment yet. Check ADD MONEY HISTORY. Press ADD MONEY to report this same payment again; you will not pay twice.';
+  const PAID = 'txnId=T7&responseCode=00&Status=SUCCESS&txnRef=R7';
+  const REPORT = {
+    txnId: 'T7',
+    responseCode: '00',
+    Status: 'SUCCESS',
+    txnRef: 'R7',
+    amount: '150',
+  };
+
+  async function payAndCancel() {
+    await storeWallet();
+    paymentAppAnswers(SUCCESS, PAID);
+    const view = await open();
+    await pay('150');
+    expect(screen.getByText('Please Wait..')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    return view;
+  }
+
+  it.each<[string, () => Answer | Promise<Answer>]>([
+    ['never answers', () => new Promise<Answer>(() => {})],
+    ['answers an HTML page', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
+  ])('that %s: warns, then ADD MONEY reports that same payment', async (_case, answer) => {
+    server.answer('/api/v1/add/money', answer);
+    await payAndCancel();
+    expect(popup('Not confirmed yet')).toBeTruthy();
+    expect(screen.getByText(UNCONFIRMED)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await settle();
+    expect(addMoneyBodies()).toEqual([REPORT]);
+    expect(amountField().props.value).toBe('150');
+
+    server.answer('/api/v1/add/money', { body: { error: 0, success: 'Recorded' } });
+    await typeAmount('999');
+    await addMoney();
+    await settle();
+    // The same payment, reference and amount included; no second payment, no new intent.
+    expect(addMoneyBodies()).toEqual([REPORT, REPORT]);
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(messagesOf(server.requests)).toEqual([INTENT + '150', ACCEPTED + '150']);
+    expect(popup('Congratulation')).toBeTruthy();
+    // The field held a new amount, not the one paid: it stays.
+    expect(amountField().props.value).toBe('999');
+  });
+
+  it('takes the first answer only when the earlier report answers late', async () => {
+    const waiting: ((answer: Answer) => void)[] = [];
+    server.answer('/api/v1/add/money', () => new Promise<Answer>((r) => waiting.push(r)));
+    await payAndCancel();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await addMoney();
+    await server.waitForRequests(3);
+    await settle();
+
+    waiting[0]({ body: { error: 0, success: 'Recorded' } });
+    await settle();
+    expect(popup('Congratulation')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    waiting[1]({ body: { error: 1, errorMsg: 'Already recorded' } });
+    await settle();
+    expect(screen.queryByText('Already recorded')).toBeNull();
+    expect(messagesOf(server.requests)).toEqual([INTENT + '150', ACCEPTED + '150']);
+  });
+
+  it('starts a new payment once the service has answered the report', async () => {
+    server.answer('/api/v1/add/money', () => new Promise<Answer>(() => {}));
+    await payAndCancel();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    server.answer('/api/v1/add/money', { body: { error: 1, errorMsg: 'Payment not verified' } });
+    await addMoney();
+    await settle();
+    expect(screen.getByText('Payment not verified')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+
+    paymentAppAnswers(CANCELED);
+    await addMoney();
+    await settle();
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(addMoneyBodies()).toEqual([REPORT, REPORT]);
+  });
+});
+
+describe('a phone where no UPI app takes the payment', () => {
+  it.each([
+    ['no app handles the link', new Error('No Activity found to handle Intent')],
+    ['the phone refuses the intent', new Error('Permission Denial: starting Intent')],
+  ])('%s: the service hears it failed and the player is told', async (_case, error) => {
+    await storeWallet();
+    launch.mockRejectedValue(error);
+    await open();
+    await pay('120');
+    expect(messagesOf(server.requests)).toEqual([INTENT + '120', FAILED + '120']);
+    expect(addMoneyBodies()).toEqual([]);
+    expect(popup('No UPI app')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'No UPI app could take the payment. Install or open a UPI app, then try again.',
+      ),
+    ).toBeTruthy();
+    expect(amountField().props.value).toBe('120');
   });
 });
 

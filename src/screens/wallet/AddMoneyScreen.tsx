@@ -12,7 +12,8 @@ import {
 import { hasData, refusalText } from '../../lib/reply';
 import { serviceText, textAt } from '../../lib/serviceText';
 import { makeTransactionRef, outcomeClass, PAYEE_NAME } from '../../lib/upi';
-import { payByUpi, type UpiReport } from '../../platform/upi';
+import { payByUpi, type UpiOutcome, type UpiReport } from '../../platform/upi';
+import type { UpiChannel } from '../../platform/upi.types';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
 import { QueryApi } from '../../service/QueryApi';
@@ -21,18 +22,38 @@ import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { useFormStore } from '../../ui/formStore';
+import type { MessagePopupContent } from '../../ui/MessagePopup';
+import { usePopupRoot } from '../../ui/PopupRoot';
+import { WideButton } from '../../ui/WideButton';
 import {
   addMoneySent,
   AmountInput,
+  clearSent,
   FormCard,
   HowToAddButton,
   MoneyScreen,
-  WideButton,
-} from '../../ui/MoneyForm';
-import { usePopupRoot } from '../../ui/PopupRoot';
+  unconfirmed,
+  UNCONFIRMED,
+} from './MoneyForm';
 
 /** The typed state: the amount to pay. */
 type AmountState = { amount?: string };
+
+/** A paid payment to report to the service: its outcome record with the amount. */
+interface PaidPayment {
+  record: UpiOutcome;
+  typed: string;
+  channel: UpiChannel;
+  /** The service answered a report of it. */
+  answered: boolean;
+}
+
+const NO_UPI_APP: MessagePopupContent = {
+  kind: 'Warning',
+  title: 'No UPI app',
+  body: 'No UPI app could take the payment. Install or open a UPI app, then try again.',
+  button: 'Ok',
+};
 
 /** Adds money through a UPI payment app; the service decides on the credit. */
 export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
@@ -47,6 +68,8 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
   const [setting, setSetting] = useState<SettingEntry | undefined>(undefined);
   // A payment handed to the payment app and not answered yet.
   const paying = useRef(false);
+  // A paid payment whose report the service has not answered.
+  const unreported = useRef<PaidPayment | null>(null);
   const { run } = call;
 
   // The splash screen stores the payee only at a start with a player logged
@@ -99,6 +122,11 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
 
   const add = () => {
     if (paying.current || call.sending) return;
+    if (unreported.current) {
+      // Paid, and its report unconfirmed: report that payment, never pay twice.
+      reportPaid(unreported.current);
+      return;
+    }
     const { amount } = form.get();
     const problem = isSet(upi) ? addAmountProblem(amount, setting) : ADD_MONEY_UNAVAILABLE;
     if (problem !== null) {
@@ -124,24 +152,39 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     );
   };
 
-  const settlePayment = ({ channel, outcome }: UpiReport, typed: string) => {
+  const settlePayment = ({ channel, outcome, noApp }: UpiReport, typed: string) => {
     const outcomeIs = outcomeClass(outcome);
-    if (outcomeIs !== 'paid') {
-      tell('failed', typed);
-      if (outcomeIs === 'failed') danger('Your Add Money Request Failed');
+    if (outcomeIs === 'paid') {
+      reportPaid({ record: { ...outcome, amount: typed }, typed, channel, answered: false });
       return;
     }
-    const record = { ...outcome, amount: typed };
+    tell('failed', typed);
+    if (outcomeIs === 'failed') danger('Your Add Money Request Failed');
+    else if (noApp) popup.showMessage(NO_UPI_APP);
+  };
+
+  // Reports a paid payment. Its first answer is the one taken: a report sent
+  // again after a cancelled dialog is the same payment, and the answer to the
+  // earlier one may still arrive.
+  const reportPaid = (payment: PaidPayment) => {
     call.send(
-      () => PostApi.AddMoney(record),
+      () => PostApi.AddMoney(payment.record),
       (reply) => {
+        if (payment.answered) return;
+        payment.answered = true;
+        if (unreported.current === payment) unreported.current = null;
         if (!accepted(reply)) {
           danger(refusalText(reply));
           return;
         }
-        tell('accepted', typed);
-        if (channel === 'success') form.set({ amount: '' });
+        tell('accepted', payment.typed);
+        if (payment.channel === 'success') clearSent(form, { amount: payment.typed }, ['amount']);
         popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
+      },
+      () => {
+        if (payment.answered) return;
+        unreported.current = payment;
+        popup.showMessage(unconfirmed(UNCONFIRMED.upi));
       },
     );
   };

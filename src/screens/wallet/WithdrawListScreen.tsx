@@ -8,9 +8,9 @@ import { QueryApi } from '../../service/QueryApi';
 import { useServiceCall } from '../../service/useServiceCall';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { DetailLines } from '../../ui/DetailLines';
-import { WideButton } from '../../ui/MoneyForm';
+import { WideButton } from '../../ui/WideButton';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
-import { RequestList, rowLine, StatusAmount } from '../../ui/RequestList';
+import { RequestList, rowLine, StatusAmount } from './RequestList';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { palette } from '../../ui/theme';
 

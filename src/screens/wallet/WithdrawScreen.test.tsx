@@ -214,8 +214,6 @@ describe('the withdrawal form', () => {
       void withdrawNow();
       void withdrawNow();
     });
-    await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await withdrawNow();
     await settle();
     expect(requests()).toHaveLength(1);

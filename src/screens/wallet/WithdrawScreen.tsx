@@ -10,10 +10,19 @@ import type { SettingEntry } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
+import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
-import { AmountInput, FormCard, FormStoreInput, MoneyScreen, WideButton } from '../../ui/MoneyForm';
 import { errorNotice, requiredNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
+import { WideButton } from '../../ui/WideButton';
+import {
+  AmountInput,
+  clearSent,
+  FormCard,
+  MoneyScreen,
+  unconfirmed,
+  UNCONFIRMED,
+} from './MoneyForm';
 
 /**
  * The screen's state, sent whole as the body of `Withdraw`. Only the fields of
@@ -72,8 +81,8 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
       () => PostApi.Withdraw(sent),
       (reply) => {
         if (accepted(reply)) {
-          const emptied = paytm ? { mobile: '' } : { name: '', account: '', ifsc: '' };
-          form.set({ method_id: '', amount: '', ...emptied });
+          const typed = paytm ? (['mobile'] as const) : (['name', 'account', 'ifsc'] as const);
+          clearSent(form, sent, ['method_id', 'amount', ...typed]);
           popup.showMessage({
             kind: 'Success',
             title: 'Successfully',
@@ -86,6 +95,7 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
         const refusal = refusalText(reply);
         if (refusal !== '') popup.showNotice(errorNotice(refusal));
       },
+      () => popup.showMessage(unconfirmed(UNCONFIRMED.withdraw)),
     );
   };
 
@@ -100,34 +110,34 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
       <FormCard>
         <AmountInput form={form} placeholder="Amount" />
         {paytm ? (
-          <FormStoreInput
+          <FormField
             form={form}
             name="mobile"
             label="Mobile No."
-            placeholder="Enter Mobile Number"
+            boxed={{ placeholder: 'Enter Mobile Number' }}
             keyboardType="numeric"
             maxLength={10}
           />
         ) : (
           <>
-            <FormStoreInput
+            <FormField
               form={form}
               name="name"
               label="Holder Name"
-              placeholder="Enter the Holder Name"
+              boxed={{ placeholder: 'Enter the Holder Name' }}
             />
-            <FormStoreInput
+            <FormField
               form={form}
               name="account"
               label="Account No."
-              placeholder="Enter the Account Number"
+              boxed={{ placeholder: 'Enter the Account Number' }}
               keyboardType="numeric"
             />
-            <FormStoreInput
+            <FormField
               form={form}
               name="ifsc"
               label="IFSC Code"
-              placeholder="Enter IFSC Code"
+              boxed={{ placeholder: 'Enter IFSC Code' }}
             />
           </>
         )}

@@ -17,13 +17,13 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import type { BetSlip } from '../lib/betSlip';
-import { systemAlert } from '../platform/alert';
-import type { BetType } from '../service/records';
-import { Field } from './Field';
-import { PopupRoot, type PopupControl } from './PopupRoot';
-import { ScreenStatusBar } from './ScreenStatusBar';
-import { Colors, palette } from './theme';
+import type { BetSlip } from '../../lib/betSlip';
+import { systemAlert } from '../../platform/alert';
+import type { BetType } from '../../service/records';
+import { Field } from '../../ui/Field';
+import { PopupRoot, type PopupControl } from '../../ui/PopupRoot';
+import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
+import { Colors, palette } from '../../ui/theme';
 
 // The shared parts of the two bet-entry screens: the balance band, the amount
 // fields laid out five to a row, and the bar with the total and SUBMIT.

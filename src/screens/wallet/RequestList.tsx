@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { StatusLook } from '../lib/money';
-import { palette } from './theme';
+import type { StatusLook } from '../../lib/money';
+import { palette } from '../../ui/theme';
 
 interface ListProps {
   /** The rows of the last reply; undefined before the first. */
