@@ -33,7 +33,16 @@ export function buildUrl(path: string, token?: string, params: [string, string][
   return url;
 }
 
-export async function request<R extends Reply = Reply>(plan: RequestPlan): Promise<R> {
+/**
+ * Sends one request. Every path ends in the reply or in nothing, never in a
+ * rejection: a store that cannot be read, a URL or a body that cannot be built,
+ * a transport failure and a body that is not JSON all yield nothing.
+ */
+export function request<R extends Reply = Reply>(plan: RequestPlan): Promise<R> {
+  return send<R>(plan).catch(() => nothing<R>());
+}
+
+async function send<R extends Reply>(plan: RequestPlan): Promise<R> {
   let token: string | undefined;
   if (plan.tokenKey) {
     token = await storedToken(plan.tokenKey);
