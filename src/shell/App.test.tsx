@@ -6,6 +6,7 @@ import { ApiConfig } from '../service/ApiConfig';
 import { LocalStore } from '../service/LocalStore';
 import { resetExitPrompt } from '../ui/ExitPrompt';
 import App, { navigationRef } from './App';
+import { gameTimerParam } from '../lib/games';
 import { currentRoute } from './currentRoute';
 import { openRoute, type ParamsOf, type RouteName } from './routes';
 import { SPLASH_MS } from '../screens/start/SplashScreen';
@@ -68,7 +69,7 @@ describe('the shell', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
     expect(currentRoute()).toBe('More');
 
-    await open('PlayOption', { data: { id: 1, status: 1 } });
+    await open('PlayOption', { data: gameTimerParam({ id: 1, status: 1 }) });
     expect(currentRoute()).toBe('PlayOption');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Splash',

@@ -9,12 +9,18 @@ import {
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { GameTimer, Scalar, UserRecord } from '../service/records';
+import type { GameTimerParam } from '../lib/games';
 
 export type TabRoute = 'Home' | 'WalletOption' | 'GameList' | 'Statement' | 'More';
 
-/** What the home screen puts on its own route for its header. */
-export type HomeHeaderParams = { user?: UserRecord | null; balance?: unknown };
+/** The player as the home header shows them: the stored record's two texts. */
+export type HeaderUser = { name: string; mobile: string };
+
+/**
+ * What the home screen puts on its own route for its header, as plain texts:
+ * the web build makes links of every route's parameters.
+ */
+export type HomeHeaderParams = { user?: HeaderUser | null; balance?: string };
 
 export type TabParamList = {
   Home: HomeHeaderParams | undefined;
@@ -28,16 +34,16 @@ export type StackParamList = {
   Splash: undefined;
   Login: undefined;
   Signup: undefined;
-  /** The reset's id from the forgot-password reply. */
-  Otp: { id: Scalar };
+  /** The reset's id from the forgot-password reply, as a plain text or number. */
+  Otp: { id: string | number };
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Password: undefined;
-  PlayOption: { data: GameTimer };
+  PlayOption: { data: GameTimerParam };
   AddMoney: undefined;
   AddMoneyPaytm: undefined;
   Withdraw: { method_id: string; type: string; title: string };
-  Double: { data: GameTimer };
-  Harup: { data: GameTimer };
+  Double: { data: GameTimerParam };
+  Harup: { data: GameTimerParam };
   Page: undefined;
   How: undefined;
   Profile: undefined;
