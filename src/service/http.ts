@@ -38,11 +38,11 @@ export function buildUrl(path: string, token?: string, params: [string, string][
  * rejection: a store that cannot be read, a URL or a body that cannot be built,
  * a transport failure and a body that is not JSON all yield nothing.
  */
-export function request<R extends Reply = Reply>(plan: RequestPlan): Promise<R> {
-  return send<R>(plan).catch(() => nothing<R>());
+export function request(plan: RequestPlan): Promise<Reply> {
+  return send(plan).catch(() => nothing<Reply>());
 }
 
-async function send<R extends Reply>(plan: RequestPlan): Promise<R> {
+async function send(plan: RequestPlan): Promise<Reply> {
   let token: string | undefined;
   if (plan.tokenKey) {
     token = await storedToken(plan.tokenKey);
@@ -71,5 +71,5 @@ async function send<R extends Reply>(plan: RequestPlan): Promise<R> {
   }
   // Screens read fields of the reply, so only a JSON object (or array) is yielded.
   if (parsed === null || typeof parsed !== 'object') return nothing();
-  return parsed as R;
+  return parsed as Reply;
 }
