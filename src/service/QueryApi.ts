@@ -2,7 +2,7 @@ import { request } from './http';
 import type { Reply } from './records';
 
 /** The package value that `Result` sends after the version. */
-export const RESULT_PACKAGE = 'com.talmora.in';
+const RESULT_PACKAGE = 'com.talmora.in';
 
 function get(path: string, params: [string, string][] = []): Promise<Reply> {
   return request({ method: 'GET', path, tokenKey: 'user', params });

@@ -24,7 +24,7 @@ export interface RequestPlan {
   body?: Body;
 }
 
-export function buildUrl(path: string, token?: string, params: [string, string][] = []): string {
+function buildUrl(path: string, token?: string, params: [string, string][] = []): string {
   let url = ApiConfig.Url + path;
   if (token !== undefined) {
     url += '?api_token=' + encodeQueryValue(token);

@@ -31,11 +31,11 @@ import { headerUser } from './HomeHeader';
 import { ResultBox } from './ResultBox';
 import { ResultTable } from './ResultTable';
 
-export const REFRESH_MS = 10000;
+const REFRESH_MS = 10000;
 const QUIET = { dialog: false } as const;
 
 /** The offer of a newer version of the app; "Update Now" opens its store page. */
-export function showUpdateDialog(version: string): void {
+function showUpdateDialog(version: string): void {
   systemAlert(
     'New Version Available',
     'Update ' +
