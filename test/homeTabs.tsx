@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { innermostRoute, recordRoute } from '../src/shell/currentRoute';
 import { MainTabs } from '../src/shell/MainTabs';
-import { placeholderScreen } from '../src/shell/Placeholder';
+import { placeholderScreen } from './placeholder';
 import { openRoute, STACK_ROUTES, type ParamsOf, type RouteName } from '../src/shell/routes';
 
 const Stack = createStackNavigator();

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { innermostRoute, recordRoute } from '../src/shell/currentRoute';
-import { placeholderScreen } from '../src/shell/Placeholder';
+import { placeholderScreen } from './placeholder';
 import { STACK_ROUTES, TAB_ROUTES, type StackRoute, type TabRoute } from '../src/shell/routes';
 import { settle } from './actions';
 

@@ -12,7 +12,7 @@ export function jodiLabel(number: number): string {
  * leading "0" (05), everything else reads as sent (an Andar 7 stays 7, a Jodi
  * on 100 stays 100). The number may come as a number or as a text of digits.
  */
-export function shownBetNumber(record: unknown): string {
+function shownBetNumber(record: unknown): string {
   const raw = member(record, 'fk_number_id');
   const value = parseDecimal(raw);
   const isDigit = value !== undefined && Number.isInteger(value) && value >= 0 && value < 10;

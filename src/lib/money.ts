@@ -26,7 +26,7 @@ export function belowMinimum(amount: string | undefined, minimum: unknown): bool
 }
 
 /** The minimum of a settings entry as the settings give it, for a message. */
-export function minimumText(setting: unknown): string {
+function minimumText(setting: unknown): string {
   return textAt(setting, 'min_amount');
 }
 

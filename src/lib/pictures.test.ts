@@ -14,6 +14,8 @@ describe('bannerAddress', () => {
     ['%2e%2e', IMAGE + '/banner/%252e%252e'],
     ['चित्र.png', IMAGE + '/banner/%E0%A4%9A%E0%A4%BF%E0%A4%A4%E0%A5%8D%E0%A4%B0.png'],
     [7, IMAGE + '/banner/7'],
+    ['\ud800', IMAGE + '/banner/%EF%BF%BD'],
+    ['a\udc00.png', IMAGE + '/banner/a%EF%BF%BD.png'],
   ])('%p is one path segment: %p', (name, address) => {
     expect(bannerAddress(IMAGE, name)).toBe(address);
     const url = new URL(address);

@@ -1,5 +1,5 @@
 import { hasData, refusalText, refused, succeeded, successText } from './reply';
-import { member, serviceText, textAt } from './serviceText';
+import { member, serviceScalar, serviceText, textAt } from './serviceText';
 
 // Values a service might send where a text belongs, the hostile ones included.
 const HOSTILE_TO_STRING = { toString: 'x' };
@@ -18,6 +18,9 @@ describe('serviceText', () => {
     ['a text', 'Wrong password', 'Wrong password'],
     ['a text with blanks', '  a ', '  a '],
     ['the empty text', '', ''],
+    ['a lone high surrogate', '\ud800', '\ufffd'],
+    ['a lone low surrogate inside a text', 'a\udc00b', 'a\ufffdb'],
+    ['a whole surrogate pair', '\ud83d\ude00', '\ud83d\ude00'],
     ['a number', 42, '42'],
     ['a decimal', 12.5, '12.5'],
     ['zero', 0, '0'],
@@ -38,6 +41,17 @@ describe('serviceText', () => {
     ['a symbol', Symbol('x'), ''],
   ])('%s shows as %p', (_case, value, shown) => {
     expect(serviceText(value)).toBe(shown);
+  });
+
+  it.each<[string, unknown, string | number]>([
+    ['a number', 12, 12],
+    ['a text', 'r-1', 'r-1'],
+    ['not a number', NaN, ''],
+    ['a lone surrogate', '\ud800', '\ufffd'],
+    ['an object with toString and valueOf numbers', HOSTILE_BOTH, ''],
+    ['an object with a toString text', HOSTILE_TO_STRING, ''],
+  ])('serviceScalar keeps %s plain', (_case, value, plain) => {
+    expect(serviceScalar(value)).toBe(plain);
   });
 
   it.each<[string, unknown, string[], string]>([

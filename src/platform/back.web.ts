@@ -16,7 +16,7 @@ function onKey(event: KeyboardEvent) {
   dispatchBack();
 }
 
-export function dispatchBack(): void {
+function dispatchBack(): void {
   for (let i = listeners.length - 1; i >= 0; i--) {
     if (listeners[i]()) return;
   }

@@ -1,12 +1,8 @@
 import { request } from './http';
-import type { Body, LoginReply, Reply } from './records';
+import type { Body, Reply } from './records';
 
-function post<R extends Reply = Reply>(
-  path: string,
-  body: Body,
-  tokenKey?: 'user' | 'user_bkp',
-): Promise<R> {
-  return request<R>({ method: 'POST', path, tokenKey, body });
+function post(path: string, body: Body, tokenKey?: 'user' | 'user_bkp'): Promise<Reply> {
+  return request({ method: 'POST', path, tokenKey, body });
 }
 
 /**
@@ -14,8 +10,8 @@ function post<R extends Reply = Reply>(
  * unchanged as JSON: nothing is added, removed or renamed.
  */
 export const PostApi = {
-  Login: (body: Body) => post<LoginReply>('/login', body),
-  Otp: (body: Body) => post<LoginReply>('/verify', body),
+  Login: (body: Body) => post('/login', body),
+  Otp: (body: Body) => post('/verify', body),
   Forgot: (body: Body) => post('/forgot', body),
   Signup: (body: Body) => post('/signup', body),
   NewPassword: (body: Body) => post('/new/password', body, 'user_bkp'),

@@ -1,24 +1,24 @@
 import { request } from './http';
-import type { Reply, ResultReply, WalletReply } from './records';
+import type { Reply } from './records';
 
 /** The package value that `Result` sends after the version. */
-export const RESULT_PACKAGE = 'com.talmora.in';
+const RESULT_PACKAGE = 'com.talmora.in';
 
-function get<R extends Reply = Reply>(path: string, params: [string, string][] = []): Promise<R> {
-  return request<R>({ method: 'GET', path, tokenKey: 'user', params });
+function get(path: string, params: [string, string][] = []): Promise<Reply> {
+  return request({ method: 'GET', path, tokenKey: 'user', params });
 }
 
 /** Reads from the service, each authorised by the token of the stored `user`. */
 export const QueryApi = {
   gamelist: () => get('/game'),
   PlayHistory: (type: string) => get('/bedding', [['type', type]]),
-  Wallet: (type: string = '') => get<WalletReply>('/wallet', [['type', type]]),
+  Wallet: (type: string = '') => get('/wallet', [['type', type]]),
   me: () => get('/me'),
   Page: () => get('/page'),
   Upi: () => get('/upi'),
   Setting: () => get('/setting'),
   Result: (version: string) =>
-    get<ResultReply>('/result', [
+    get('/result', [
       ['version', version],
       ['package', RESULT_PACKAGE],
     ]),

@@ -171,3 +171,39 @@ describe('without a token', () => {
     expect(server.requests.map((r) => r.url)).toEqual(['/api/v1/login', '/api/v1/signup']);
   });
 });
+
+describe('a request never rejects', () => {
+  it.each([
+    ['a stored token', '\ud800', 'hi', 'api_token=%EF%BF%BD&message=hi'],
+    ['a query value', 'tok', 'a\udc00b', 'api_token=tok&message=a%EF%BF%BDb'],
+  ])(
+    'sends %s that is not well-formed with U+FFFD for its lone surrogate',
+    async (_case, token, message, query) => {
+      await LocalStore.write('user', JSON.stringify({ api_token: token }));
+      server.answer('/api/v1/send/message', { body: { ok: 1 } });
+      await expect(QueryApi.SendMessage(message)).resolves.toEqual({ ok: 1 });
+      expect(server.requests[0].url).toBe('/api/v1/send/message?' + query);
+    },
+  );
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a store that cannot be read',
+      () => {
+        jest.spyOn(LocalStore, 'read').mockRejectedValueOnce(new Error('keystore'));
+        return QueryApi.Wallet();
+      },
+    ],
+    ['a body that cannot be written as JSON', () => PostApi.Bidding({ data: [BigInt(1)] })],
+  ])('with %s it yields nothing and sends nothing', async (_case, call) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await expect(settled(call())).resolves.toBe('nothing');
+      expect(server.requests).toHaveLength(0);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -24,7 +24,7 @@ export interface RequestPlan {
   body?: Body;
 }
 
-export function buildUrl(path: string, token?: string, params: [string, string][] = []): string {
+function buildUrl(path: string, token?: string, params: [string, string][] = []): string {
   let url = ApiConfig.Url + path;
   if (token !== undefined) {
     url += '?api_token=' + encodeQueryValue(token);
@@ -33,7 +33,16 @@ export function buildUrl(path: string, token?: string, params: [string, string][
   return url;
 }
 
-export async function request<R extends Reply = Reply>(plan: RequestPlan): Promise<R> {
+/**
+ * Sends one request. Every path ends in the reply or in nothing, never in a
+ * rejection: a store that cannot be read, a URL or a body that cannot be built,
+ * a transport failure and a body that is not JSON all yield nothing.
+ */
+export function request(plan: RequestPlan): Promise<Reply> {
+  return send(plan).catch(() => nothing<Reply>());
+}
+
+async function send(plan: RequestPlan): Promise<Reply> {
   let token: string | undefined;
   if (plan.tokenKey) {
     token = await storedToken(plan.tokenKey);
@@ -62,5 +71,5 @@ export async function request<R extends Reply = Reply>(plan: RequestPlan): Promi
   }
   // Screens read fields of the reply, so only a JSON object (or array) is yielded.
   if (parsed === null || typeof parsed !== 'object') return nothing();
-  return parsed as R;
+  return parsed as Reply;
 }

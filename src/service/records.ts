@@ -40,28 +40,18 @@ export type BetRecord = Record_<typeof wire.BetRecord, 'fk_number_id' | 'type'>;
 
 export type WalletEntry = Record_<typeof wire.WalletEntry, 'status'>;
 
-/** Any JSON reply: the screens test its fields (`error`, `success`, `data`, ...) themselves. */
+/**
+ * Any JSON reply. Nothing in it is trusted: every field is `unknown`, so a
+ * screen reaches what it shows or sends on through `serviceText`/`member` (and
+ * the tests of lib/reply.ts), never by a field's supposed type.
+ */
 export interface Reply {
   error?: unknown;
-  errorMsg?: string;
+  errorMsg?: unknown;
   success?: unknown;
-  data?: any;
+  data?: unknown;
   id?: unknown;
-  [field: string]: any;
-}
-
-export interface LoginReply extends Reply {
-  data?: UserRecord;
-}
-
-export interface WalletReply extends Reply {
-  wallet?: Received<z.input<typeof wire.WalletReply>['wallet']>;
-  transection?: WalletEntry[];
-}
-
-export interface ResultReply extends Reply {
-  result?: Received<z.input<typeof wire.ResultReply>['result']>;
-  games?: Received<z.input<typeof wire.ResultReply>['games']>;
+  [field: string]: unknown;
 }
 
 /** A request body: the object a screen hands over, sent unchanged. */

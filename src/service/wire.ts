@@ -7,6 +7,8 @@
 // Every object is loose: a reply may carry fields the app does not read.
 import { z } from 'zod';
 
+import { isSet } from '../lib/isSet';
+
 // ---------- forms ----------
 
 /** A value as a problem message shows it. */
@@ -31,9 +33,6 @@ const problem =
       : issue.input === null
         ? 'is null'
         : `should be ${what}, got ${describe(issue.input)}`;
-
-/** The "value counts as set" convention: present and not null, false, 0 or the empty text. */
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
 
 const text = z.string({ error: problem('a text') });
 
@@ -162,37 +161,37 @@ export const Refused = object({ error: set, errorMsg: text });
 export const declined = (field: 'success' | 'id') =>
   object({ [field]: unset.optional(), errorMsg: text });
 
-export const LoginReply = object({ data: UserRecord });
-export const ForgotReply = object({ id: set });
+const LoginReply = object({ data: UserRecord });
+const ForgotReply = object({ id: set });
 /** Sign-up and the notice to the service: the app reads only whether they were refused. */
-export const NothingRead = object({});
+const NothingRead = object({});
 /** The password changes and `Withdraw`: `success` is the text shown to the player. */
-export const SuccessText = object({ success: text });
+const SuccessText = object({ success: text });
 /** `Bidding` and `AddMoney`: only whether `success` is set matters. */
-export const SuccessSet = object({ success: set });
+const SuccessSet = object({ success: set });
 
-export const GameListReply = object({ data: list(GameTimer) });
-export const PlayHistoryReply = object({ data: list(BetRecord) });
+const GameListReply = object({ data: list(GameTimer) });
+const PlayHistoryReply = object({ data: list(BetRecord) });
 
-export const WalletReply = object({
+const WalletReply = object({
   wallet: object({ balance: Scalar }),
   transection: list(WalletEntry),
 });
 
 /** What each call of `Wallet` reads: the balance (no `type`), or the list of one kind of request. */
-export function walletReplyFor(type: string) {
+function walletReplyFor(type: string) {
   if (type === 'add_money') return object({ transection: list(AddMoneyEntry) });
   if (type === 'withdraw') return object({ transection: list(WithdrawalEntry) });
   return WalletReply.pick({ wallet: true });
 }
 
-export const MeReply = object({
+const MeReply = object({
   data: object({ name: text, mobile: text, user_id: Scalar, is_active: present }),
 });
-export const PageReply = object({ data: object({ description: text }) });
-export const UpiReply = object({ data: object({ upi: text }) });
+const PageReply = object({ data: object({ description: text }) });
+const UpiReply = object({ data: object({ upi: text }) });
 
-export const SettingReply = object({
+const SettingReply = object({
   data: SettingsRecord.extend({
     link: filled('text', 'min_amount'),
     upi: filled('text'),
@@ -206,7 +205,7 @@ export const SettingReply = object({
   }),
 });
 
-export const ResultReply = object({
+const ResultReply = object({
   /** The latest declared result; absent or null before any. */
   result: object({
     number: Scalar,
@@ -216,7 +215,7 @@ export const ResultReply = object({
   games: list(object({ name: Named, result: object({ number: Scalar }).nullish() })),
 });
 
-export const HowReply = object({ data: list(object({ title: text, link: text })) });
+const HowReply = object({ data: list(object({ title: text, link: text })) });
 
 // ---------- operations ----------
 

@@ -6,6 +6,7 @@ import { ApiConfig } from '../service/ApiConfig';
 import { LocalStore } from '../service/LocalStore';
 import { resetExitPrompt } from '../ui/ExitPrompt';
 import App, { navigationRef } from './App';
+import { gameTimerParam } from '../lib/games';
 import { currentRoute } from './currentRoute';
 import { openRoute, type ParamsOf, type RouteName } from './routes';
 import { SPLASH_MS } from '../screens/start/SplashScreen';
@@ -68,7 +69,7 @@ describe('the shell', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
     expect(currentRoute()).toBe('More');
 
-    await open('PlayOption', { data: { id: 1, status: 1 } });
+    await open('PlayOption', { data: gameTimerParam({ id: 1, status: 1 }) });
     expect(currentRoute()).toBe('PlayOption');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Splash',
@@ -116,6 +117,51 @@ describe('the shell', () => {
     await open('Login');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash', 'Login']);
     expect(screen.queryAllByRole('tab', { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  it('after a logout shows a login screen with both fields empty, not the last player’s', async () => {
+    server.answer('/api/v1/login', {
+      body: { error: 0, data: { api_token: 'tok-a', name: 'Asha', mobile: '9876543210' } },
+    });
+    await startApp({ loggedIn: false });
+    const loginKey = () =>
+      navigationRef.getRootState()?.routes.find((r) => r.name === 'Login')?.key;
+    const firstLogin = loginKey();
+    await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 900));
+    });
+    expect(currentRoute()).toBe('Home');
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+    const [, , buttons] = alertSpy.mock.calls.find(([title]) => title === 'Logout');
+    await act(async () => {
+      buttons[1].onPress();
+      await new Promise((resolve) => setTimeout(resolve, 900));
+    });
+
+    expect(currentRoute()).toBe('Login');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash', 'Login']);
+    expect(loginKey()).not.toBe(firstLogin);
+    const fields = ['Mobile Number', 'Password'].map((label) =>
+      screen.getAllByLabelText(label, { includeHiddenElements: true }),
+    );
+    expect(fields.map((found) => found.map((f) => f.props.value ?? ''))).toEqual([[''], ['']]);
+    // Nor does the eye show the old password: the field starts masked and empty.
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(await LocalStore.read('user')).toBeNull();
+  });
+
+  it('returns to the login screen below sign-up as it was', async () => {
+    await startApp({ loggedIn: false });
+    await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '98765');
+    await open('Signup');
+    await open('Login');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Splash', 'Login']);
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('98765');
   });
 
   it('labels the five tabs, the statement tab "Statement"', async () => {

@@ -52,7 +52,7 @@ function withdrawHeader({ route }: { route: { params?: object } }): StackNavigat
   return { ...EMPTY_RIGHT, title: serviceText(member(route.params, 'title')) + ' WITHDRAW' };
 }
 
-/** Each route's screen and header; routes not built yet show their name. */
+/** Each route's screen and header. */
 const ROUTES: Record<
   StackRoute,
   {

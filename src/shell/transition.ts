@@ -5,7 +5,7 @@ import type {
   StackNavigationOptions,
 } from '@react-navigation/stack';
 
-export const TRANSITION_MS = 750;
+const TRANSITION_MS = 750;
 
 /** Ease-out of the tenth power: progress = 1 − (1 − t)^10 for the elapsed fraction t. */
 export const easeOutTenth = (t: number): number => 1 - Math.pow(1 - t, 10);

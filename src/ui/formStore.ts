@@ -28,7 +28,7 @@ export interface FormStore<S extends object> {
   subscribe(listener: () => void): () => void;
 }
 
-export function createFormStore<S extends object>(start: S): FormStore<S> {
+function createFormStore<S extends object>(start: S): FormStore<S> {
   let state = start;
   const listeners = new Set<() => void>();
   return {

@@ -5,6 +5,7 @@ import { type RecordingServer } from '../../../test/recordingServer';
 import { press, type } from '../../../test/actions';
 import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
+import { linkOf } from '../../../test/plainRoutes';
 import { renderScreen } from '../../../test/renderScreen';
 import { LocalStore } from '../../service/LocalStore';
 import { resetExitPrompt } from '../../ui/ExitPrompt';
@@ -269,6 +270,36 @@ describe('the forgot-password dialog', () => {
     );
     expect(view.route()).toBe('Login');
     expect(screen.getByText('CANCEL')).toBeTruthy();
+  });
+});
+
+describe('the reset id on the route', () => {
+  // The web build makes a link of the route state, calling String() and
+  // encodeURIComponent on each parameter: the id goes there as a plain value.
+  it.each<[string, unknown, string | number | undefined]>([
+    ['a number', 17, 17],
+    ['a text with a lone surrogate', 'r\ud800', 'r\ufffd'],
+    ['an object with a toString text', { toString: 'x' }, undefined],
+    ['an object with toString and valueOf numbers', { toString: 1, valueOf: 1 }, undefined],
+    ['an array', ['r-1'], undefined],
+  ])('from %s', async (_case, id, plain) => {
+    server.answer('/api/v1/forgot', { body: { id, errorMsg: 'Not a reset' } });
+    const view = await renderScreen('Login', LoginScreen);
+    await type('Mobile Number', '9876543210');
+    await press('Forgot Password?');
+    await press('OK');
+    await settle();
+
+    const link = linkOf(view.navigation.getRootState());
+    expect(link.unplain).toEqual([]);
+    if (plain === undefined) {
+      // An id that is no text or number starts no reset the player could go on with.
+      expect(view.route()).toBe('Login');
+      expect(ToastAndroid.show).toHaveBeenCalledWith('Not a reset', ToastAndroid.LONG);
+    } else {
+      expect(view.route()).toBe('Otp');
+      expect(view.navigation.getCurrentRoute()?.params).toEqual({ id: plain });
+    }
   });
 });
 

@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { isSet } from '../../lib/isSet';
 import { hasData, refusalText, refused } from '../../lib/reply';
+import { serviceScalar } from '../../lib/serviceText';
 import { showLongToast } from '../../platform/toast';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
-import type { Scalar } from '../../service/records';
 import { useServiceCall } from '../../service/useServiceCall';
 import { accountBackHandler, useBackHandler } from '../../shell/backPolicy';
 import { openRoute, type StackScreen } from '../../shell/routes';
@@ -66,9 +66,12 @@ export function LoginScreen({ navigation }: StackScreen<'Login'>) {
     call.run(
       () => PostApi.Forgot(state),
       (reply) => {
-        if (isSet(reply.id)) {
+        // The reset's id goes on the route as a plain text or number; one that is
+        // neither starts no reset the player could continue.
+        const id = serviceScalar(reply.id);
+        if (isSet(id)) {
           form.set({ visible: false });
-          openRoute(navigation, 'Otp', { id: reply.id as Scalar });
+          openRoute(navigation, 'Otp', { id });
         } else {
           showLongToast(refusalText(reply));
         }

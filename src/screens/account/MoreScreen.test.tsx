@@ -86,6 +86,16 @@ describe('the More rows', () => {
       'whatsapp://send?text=Hello&phone=9198765%26text%3DPay%20now%23x',
       { help: { text: '98765&text=Pay now#x' } },
     ],
+    [
+      'a lone surrogate for a number',
+      'whatsapp://send?text=Hello&phone=91%EF%BF%BD',
+      { help: { text: '\ud800' } },
+    ],
+    [
+      'an object for a number',
+      'whatsapp://send?text=Hello&phone=91',
+      { help: { text: { toString: 1, valueOf: 1 } } },
+    ],
   ])('HELP with %s opens %s', async (_case, link, settings) => {
     await LocalStore.remove('setting');
     if (settings) await LocalStore.write('setting', JSON.stringify(settings));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { held, inTurn, storeUser, TIMER } from '../../../test/bettingFixtures';
 import { type RecordingServer } from '../../../test/recordingServer';
+import { linkOf } from '../../../test/plainRoutes';
 import { renderScreen } from '../../../test/renderScreen';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { GameListScreen } from './GameListScreen';
@@ -60,13 +61,55 @@ describe('the game list', () => {
     expect(server.requests[0].url).toBe('/api/v1/game?api_token=tok-1');
   });
 
-  it('opens the play options with the very record of the game', async () => {
+  it('opens the play options with the game rebuilt from the members the screens read', async () => {
     server.answer('/api/v1/game', { body: { data: [TIMER] } });
     const view = await openList();
     await fireEvent.press(buttonOf('Morning Star'));
     await settle(50);
     expect(view.route()).toBe('PlayOption');
-    expect(view.navigation.getCurrentRoute()?.params).toEqual({ data: TIMER });
+    expect(view.navigation.getCurrentRoute()?.params).toEqual({
+      data: {
+        id: 12,
+        status: 1,
+        name: { name: 'Morning Star' },
+        start_time: '10:00 AM',
+        end_time: '03:00 PM',
+      },
+    });
+  });
+
+  // The web build makes a link of every route's parameters, calling String() on each.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'an id and times that are objects',
+      { id: { toString: 1, valueOf: 1 }, start_time: { toString: 'x' }, end_time: ['x'] },
+      { id: '', start_time: '', end_time: '' },
+    ],
+    ['an id that is a text with a lone surrogate', { id: '7\ud800' }, { id: '7\ufffd' }],
+    [
+      'a name with a hostile member and other members',
+      { name: { name: 'Morning Star', toString: 1 }, extra: { valueOf: 1 } },
+      {},
+    ],
+  ])('puts a game with %s on the route as plain texts', async (_case, members, plain) => {
+    server.answer('/api/v1/game', { body: { data: [{ ...TIMER, ...members }] } });
+    const view = await openList();
+    await fireEvent.press(buttonOf('Morning Star'));
+    await settle(50);
+    expect(view.route()).toBe('PlayOption');
+    expect(view.navigation.getCurrentRoute()?.params).toEqual({
+      data: {
+        id: 12,
+        status: 1,
+        name: { name: 'Morning Star' },
+        start_time: '10:00 AM',
+        end_time: '03:00 PM',
+        ...plain,
+      },
+    });
+    const link = linkOf(view.navigation.getRootState());
+    expect(link.unplain).toEqual([]);
+    expect(link.path).toContain('PlayOption');
   });
 
   it('shows the timeout popup for a closed game and opens nothing', async () => {

@@ -2,10 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { gameName, gameWindow, isOpen } from '../../lib/games';
+import { gameName, gameTimerParam, gameWindow, isOpen } from '../../lib/games';
 import { dataList } from '../../lib/listReply';
 import { QueryApi } from '../../service/QueryApi';
-import type { GameTimer } from '../../service/records';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type TabScreen } from '../../shell/routes';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
@@ -33,8 +32,9 @@ export function GameListScreen({ navigation }: TabScreen<'GameList'>) {
     }, [run]),
   );
 
+  // The game goes on the route rebuilt as plain texts, never as the reply held it.
   const play = (timer: unknown) =>
-    openRoute(navigation, 'PlayOption', { data: timer as GameTimer });
+    openRoute(navigation, 'PlayOption', { data: gameTimerParam(timer) });
   const timeout = () =>
     popup.showMessage({
       kind: 'Danger',

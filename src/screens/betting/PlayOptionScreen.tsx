@@ -7,7 +7,7 @@ import { palette } from '../../ui/theme';
 
 /** The two ways to bet on the chosen game, and the payout rates. */
 export function PlayOptionScreen({ navigation, route }: StackScreen<'PlayOption'>) {
-  // The game's record is handed on as it came, every member included.
+  // The game's route parameter is handed on as it came.
   const data = route.params.data;
   const name = gameName(data);
   const options = [

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from '../../ui/Carousel';
 import { palette } from '../../ui/theme';
 
-export const BANNER_HEIGHT = 170;
+const BANNER_HEIGHT = 170;
 const PADDING = 8;
 
 /** The card of the service's banner pictures; empty while there are none. */

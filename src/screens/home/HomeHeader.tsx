@@ -3,8 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isSet } from '../../lib/isSet';
 import { serviceText, textAt } from '../../lib/serviceText';
-import type { HomeHeaderParams } from '../../shell/routes';
+import type { HeaderUser, HomeHeaderParams } from '../../shell/routes';
 import { palette } from '../../ui/theme';
+
+/** The stored player as the header's route parameter: its name and mobile as plain texts. */
+export function headerUser(record: unknown): HeaderUser | null {
+  if (record === null || typeof record !== 'object') return null;
+  return { name: textAt(record, 'name'), mobile: textAt(record, 'mobile') };
+}
 
 /** The balance as the header shows it: "0" until one is set, then "/-". */
 export function balanceText(balance: unknown): string {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import { renderTabs } from '../../../test/homeTabs';
+import { linkOf } from '../../../test/plainRoutes';
 import { type RecordingServer } from '../../../test/recordingServer';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { ApiConfig } from '../../service/ApiConfig';
@@ -207,6 +208,81 @@ describe('the home dashboard', () => {
     expect(screen.queryAllByLabelText(/^Banner/)).toHaveLength(0);
     expect(screen.queryByText('Big match tonight ', exact)).toBeNull();
     expect(screen.queryByText('Try later')).toBeNull();
+  });
+});
+
+describe('hostile replies', () => {
+  const HOSTILE = { toString: 1, valueOf: 1 };
+  type Row = {
+    wallet?: unknown;
+    user?: unknown;
+    banner?: unknown;
+    header: [name: string, mobile: string, balance: string];
+    picture?: string;
+  };
+  // The web build makes a link of the route state on every change, calling
+  // String() and encodeURIComponent on each parameter; a picture address is
+  // percent-encoded too. None of these may throw, and nothing may reject.
+  it.each<[string, Row]>([
+    [
+      'a balance with toString and valueOf numbers',
+      { wallet: { balance: HOSTILE }, header: ['Asha Verma', '9123456780', '0/-'] },
+    ],
+    [
+      'a balance with a lone low surrogate',
+      { wallet: { balance: 'a\udc00b' }, header: ['Asha Verma', '9123456780', 'a\ufffdb/-'] },
+    ],
+    [
+      'a balance that is a lone high surrogate',
+      { wallet: { balance: '\ud800' }, header: ['Asha Verma', '9123456780', '\ufffd/-'] },
+    ],
+    [
+      'a stored player with toString and valueOf numbers',
+      { user: { api_token: 'tok-h', ...HOSTILE }, header: ['', '', '250/-'] },
+    ],
+    [
+      'a stored player whose name and mobile are objects',
+      {
+        user: { api_token: 'tok-h', name: { toString: 'x' }, mobile: ['1'] },
+        header: ['', '', '250/-'],
+      },
+    ],
+    [
+      'a banner file name that is a lone high surrogate',
+      {
+        banner: [{ text: '\ud800' }],
+        header: ['Asha Verma', '9123456780', '250/-'],
+        picture: '/upload/banner/%EF%BF%BD',
+      },
+    ],
+  ])('%s leaves the app whole and its route plain', async (_case, row) => {
+    if (row.wallet) server.answer('/api/v1/wallet', { body: { error: 0, wallet: row.wallet } });
+    if (row.user) await LocalStore.write('user', JSON.stringify(row.user));
+    if (row.banner)
+      server.answer('/api/v1/setting', {
+        body: { error: 0, data: { ...SETTINGS, banner: row.banner } },
+      });
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const view = await showHome();
+      await settle();
+      const link = linkOf(view.navigation.getRootState());
+      expect(link.unplain).toEqual([]);
+      expect(link.path).toContain('Home');
+      const [name, mobile, balance] = row.header;
+      expect(screen.getByText('Available Balance')).toBeTruthy();
+      expect(screen.getByText(balance)).toBeTruthy();
+      if (name) expect(screen.getByText(name)).toBeTruthy();
+      if (mobile) expect(screen.getByText(mobile)).toBeTruthy();
+      if (row.picture) {
+        const pictures = screen.getAllByLabelText(/^Banner \d of 1$/);
+        expect(pictures.map((p) => p.props.source.uri)).toEqual([server.origin + row.picture]);
+      }
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 

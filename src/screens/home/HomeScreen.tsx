@@ -6,7 +6,7 @@ import { isSet } from '../../lib/isSet';
 import { STORE_LISTING_ID, STORE_PAGE_LINK } from '../../lib/links';
 import { bannerAddresses } from '../../lib/pictures';
 import { hasData } from '../../lib/reply';
-import { member, textAt } from '../../lib/serviceText';
+import { member, serviceText, textAt } from '../../lib/serviceText';
 import { isNewerVersion } from '../../lib/version';
 import { systemAlert } from '../../platform/alert';
 import { useForeground } from '../../platform/foreground';
@@ -17,7 +17,7 @@ import { appVersion } from '../../platform/version';
 import { ApiConfig } from '../../service/ApiConfig';
 import { LocalStore } from '../../service/LocalStore';
 import { QueryApi } from '../../service/QueryApi';
-import type { SettingsRecord, UserRecord } from '../../service/records';
+import type { SettingsRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { homeBackHandler, useBackHandler } from '../../shell/backPolicy';
@@ -27,14 +27,15 @@ import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { Colors, palette } from '../../ui/theme';
 import { useInterval } from '../../ui/useInterval';
 import { BannerCard } from './BannerCard';
+import { headerUser } from './HomeHeader';
 import { ResultBox } from './ResultBox';
 import { ResultTable } from './ResultTable';
 
-export const REFRESH_MS = 10000;
+const REFRESH_MS = 10000;
 const QUIET = { dialog: false } as const;
 
 /** The offer of a newer version of the app; "Update Now" opens its store page. */
-export function showUpdateDialog(version: string): void {
+function showUpdateDialog(version: string): void {
   systemAlert(
     'New Version Available',
     'Update ' +
@@ -64,7 +65,8 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
   useBackHandler(homeBackHandler);
 
   // The header reads the route's parameters; opening `Home` anew replaces them,
-  // so the screen keeps its own copy and puts it back on each focus.
+  // so the screen keeps its own copy and puts it back on each focus. They are
+  // plain texts: the web build makes links of a route's parameters.
   const header = useRef<HomeHeaderParams>({});
   const showInHeader = useCallback(
     (params: HomeHeaderParams) => {
@@ -78,7 +80,8 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
     run(
       () => QueryApi.Wallet(),
       (reply) => {
-        if (isSet(reply.wallet)) showInHeader({ balance: member(reply.wallet, 'balance') });
+        if (isSet(reply.wallet))
+          showInHeader({ balance: serviceText(member(reply.wallet, 'balance')) });
       },
       QUIET,
     );
@@ -122,7 +125,7 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
 
   // Created: the header's player, the first load and the update check.
   useEffect(() => {
-    LocalStore.readJson<UserRecord>('user').then(live((user) => showInHeader({ user })));
+    LocalStore.readJson('user').then(live((user) => showInHeader({ user: headerUser(user) })));
     load();
     lookupStoreVersion(STORE_LISTING_ID).then(
       live((version) => {

@@ -8,9 +8,9 @@ import { Pulse } from '../../ui/Endless';
 import { palette } from '../../ui/theme';
 import { useInterval } from '../../ui/useInterval';
 
-export const COLOUR_TICK_MS = 2000;
+const COLOUR_TICK_MS = 2000;
 /** The number's colour before the first tick. */
-export const FIRST_COLOUR: string = palette.black;
+const FIRST_COLOUR: string = palette.black;
 
 /**
  * The result number. It holds its own colour, so the tick every two seconds

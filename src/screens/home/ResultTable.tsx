@@ -5,7 +5,7 @@ import { member, textAt } from '../../lib/serviceText';
 import { Colors, palette } from '../../ui/theme';
 
 /** The number of a game in the table: its result's, or "--" while it has none. */
-export function gameResult(game: unknown): string {
+function gameResult(game: unknown): string {
   const number = isSet(member(game, 'result')) ? textAt(game, 'result', 'number') : '';
   return number === '' ? '--' : number;
 }

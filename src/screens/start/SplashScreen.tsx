@@ -18,7 +18,7 @@ export const SPLASH_MS = 2000;
  * writes belong to the store, not to this screen, so they do not go through
  * `useServiceCall` (which drops the replies of a screen that is gone).
  */
-export function refreshStoredService(): void {
+function refreshStoredService(): void {
   QueryApi.Upi().then((reply) => {
     const upi = hasData(reply) ? member(reply.data, 'upi') : undefined;
     if (typeof upi === 'string' || typeof upi === 'number') {

@@ -10,7 +10,7 @@ import {
   type ADD_MONEY_MESSAGES,
 } from '../../lib/money';
 import { hasData, refusalText } from '../../lib/reply';
-import { serviceText, textAt } from '../../lib/serviceText';
+import { member, serviceText, textAt } from '../../lib/serviceText';
 import { makeTransactionRef, outcomeClass, PAYEE_NAME } from '../../lib/upi';
 import { payByUpi, type UpiOutcome, type UpiReport } from '../../platform/upi';
 import type { UpiChannel } from '../../platform/upi.types';
@@ -79,7 +79,7 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     run(
       () => QueryApi.Upi(),
       (reply) => {
-        const address = hasData(reply) ? serviceText(reply.data.upi) : '';
+        const address = hasData(reply) ? serviceText(member(reply.data, 'upi')) : '';
         if (address === '') return;
         LocalStore.write('upi', address);
         setUpi(address);

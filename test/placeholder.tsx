@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../ui/theme';
+import { palette } from '../src/ui/theme';
 
-/** A screen not built yet: it shows its route name, so the graph is whole. */
+/** A stand-in for the routes a test does not render: it shows its route name. */
 export function placeholderScreen(routeName: string) {
   function Placeholder() {
     return (
