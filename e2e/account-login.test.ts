@@ -115,7 +115,7 @@ it('resets a forgotten password with the code from the outbox, then logs in with
   await popup.waitFor({ timeout: 10_000 });
   await popup.getByText('Your password has been changed, please log in').waitFor();
   // The reset's record has become the stored login, text for text.
-  await page.waitForFunction(`localStorage.getItem('user') === ${JSON.stringify(reset)}`);
+  await page.waitForFunction((user) => localStorage.getItem('user') === user, reset);
   await button(page, 'Ok').click();
 
   await page.getByText('Generate New Password', { exact: true }).waitFor({ state: 'detached' });

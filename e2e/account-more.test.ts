@@ -127,7 +127,7 @@ it('stays up when the service answers values that are not text', async () => {
     ),
   );
   await openApp(app);
-  await page.waitForFunction(`(localStorage.getItem('setting') || '').includes('valueOf')`);
+  await page.waitForFunction(() => (localStorage.getItem('setting') ?? '').includes('valueOf'));
   await openMoreTab(page);
 
   await page.getByRole('button', { name: 'HELP' }).click();

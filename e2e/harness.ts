@@ -164,11 +164,9 @@ export function stored(page: Page, key: StoreKey): Promise<string | null> {
 /** Waits until the app has rendered into #root. */
 export async function waitForRoot(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
-    `(document.querySelector('#root') || { childElementCount: 0 }).childElementCount > 0`,
+    () => (document.querySelector('#root')?.childElementCount ?? 0) > 0,
     null,
-    {
-      timeout,
-    },
+    { timeout },
   );
 }
 

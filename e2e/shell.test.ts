@@ -28,7 +28,7 @@ describe('start-up', () => {
     await openApp(app);
     const page = app.page;
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 5000 });
-    await page.waitForFunction("localStorage.getItem('setting') !== null");
+    await page.waitForFunction(() => localStorage.getItem('setting') !== null);
     expect(await stored(page, 'upi')).toEqual(expect.any(String));
     const setting = JSON.parse(String(await stored(page, 'setting')));
     expect(setting).toHaveProperty('help');
