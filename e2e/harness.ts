@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 
 import { DEMO_PLAYER } from '../sandbox/seed';
+import { RENDER_FAULT } from '../src/shell/renderFault';
 import { startTestSandbox, TestSandbox } from '../sandbox/testkit';
 
 export const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -29,11 +30,11 @@ export interface App {
   sandbox: TestSandbox;
   /** Origin serving the app and the service, e.g. "http://127.0.0.1:43121". */
   baseUrl: string;
-  /** Uncaught errors of the page, in order. */
+  /** Uncaught errors of the page and faults the app's error boundary caught, in order. */
   pageErrors: string[];
   /** What the page's content policy refused, in order (any of it fails the test at `close`). */
   policyViolations: string[];
-  /** Closes the test's context (and its browser unless shared) and the sandbox; fails when the policy refused anything. */
+  /** Closes the test's context (and its browser unless shared) and the sandbox; fails when the policy refused anything or a screen failed to draw. */
   close(): Promise<void>;
 }
 
@@ -105,8 +106,10 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
     // The app is served under a content policy: whatever it refuses is a fault of the app or the policy.
     const policyViolations: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/.test(m.text()))
-        policyViolations.push(m.text());
+      if (m.type() !== 'error') return;
+      if (/Content Security Policy/.test(m.text())) policyViolations.push(m.text());
+      // The boundary keeps the app alive after a fault while drawing; the fault still counts.
+      if (m.text().startsWith(RENDER_FAULT)) pageErrors.push(m.text());
     });
     return {
       page,
@@ -121,6 +124,8 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
         await sandbox.close();
         if (policyViolations.length > 0)
           throw new Error(`The content policy refused:\n  ${policyViolations.join('\n  ')}`);
+        const faults = pageErrors.filter((e) => e.startsWith(RENDER_FAULT));
+        if (faults.length > 0) throw new Error(`The app failed to draw:\n  ${faults.join('\n  ')}`);
       },
     };
   } catch (e) {
