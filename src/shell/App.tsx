@@ -9,6 +9,7 @@ import { ToastHost } from '../platform/toast';
 import { UpiHost } from '../platform/upi';
 import { AppNavigator } from './AppNavigator';
 import { recordRoute } from './currentRoute';
+import { OfflineBand } from './OfflineBand';
 import { Recovery } from './Recovery';
 
 export const navigationRef = createNavigationContainerRef();
@@ -34,6 +35,7 @@ export default function App() {
         <ToastHost />
         <UpiHost />
         <AlertHost />
+        <OfflineBand />
       </Recovery>
     </SafeAreaProvider>
   );

@@ -44,6 +44,8 @@ export const palette = {
   /** The veils over the account screens' pictures. */
   veilBlue: 'rgba(120, 200, 240, 0.45)',
   veilWhite: 'rgba(255, 255, 255, 0.6)',
+  /** The band that says the device is offline. */
+  offline: '#b71c1c',
   /** The service's refusal shown in a dialog. */
   refusal: 'red',
   /** No colour: what lies behind shows through. */
