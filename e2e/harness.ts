@@ -1,9 +1,11 @@
 // Runs the web build of the app in Debian's Chromium against a fresh sandbox per test:
 // one browser per test file (`shareBrowser`), a fresh context and sandbox per test.
+import fs from 'node:fs';
 import path from 'node:path';
 import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 
 import { DEMO_PLAYER } from '../sandbox/seed';
+import { RENDER_FAULT } from '../src/shell/renderFault';
 import { startTestSandbox, TestSandbox } from '../sandbox/testkit';
 
 export const WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -29,11 +31,11 @@ export interface App {
   sandbox: TestSandbox;
   /** Origin serving the app and the service, e.g. "http://127.0.0.1:43121". */
   baseUrl: string;
-  /** Uncaught errors of the page, in order. */
+  /** Uncaught errors of the page and faults the app's error boundary caught, in order. */
   pageErrors: string[];
   /** What the page's content policy refused, in order (any of it fails the test at `close`). */
   policyViolations: string[];
-  /** Closes the test's context (and its browser unless shared) and the sandbox; fails when the policy refused anything. */
+  /** Closes the test's context (and its browser unless shared) and the sandbox; fails when the policy refused anything or a screen failed to draw. */
   close(): Promise<void>;
 }
 
@@ -105,8 +107,10 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
     // The app is served under a content policy: whatever it refuses is a fault of the app or the policy.
     const policyViolations: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/.test(m.text()))
-        policyViolations.push(m.text());
+      if (m.type() !== 'error') return;
+      if (/Content Security Policy/.test(m.text())) policyViolations.push(m.text());
+      // The boundary keeps the app alive after a fault while drawing; the fault still counts.
+      if (m.text().startsWith(RENDER_FAULT)) pageErrors.push(m.text());
     });
     return {
       page,
@@ -121,6 +125,8 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
         await sandbox.close();
         if (policyViolations.length > 0)
           throw new Error(`The content policy refused:\n  ${policyViolations.join('\n  ')}`);
+        const faults = pageErrors.filter((e) => e.startsWith(RENDER_FAULT));
+        if (faults.length > 0) throw new Error(`The app failed to draw:\n  ${faults.join('\n  ')}`);
       },
     };
   } catch (e) {
@@ -232,3 +238,91 @@ export async function settled(locator: Locator): Promise<void> {
 }
 
 export { DEMO_PLAYER };
+
+/** One rule that axe-core found broken on a page, with the elements that break it. */
+export interface AxeViolation {
+  rule: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string; html: string; fg?: string; bg?: string; ratio?: number }[];
+}
+
+/**
+ * A colour pair that the app's written behaviour fixes, though its contrast is
+ * below what WCAG asks: `fg` text on `bg` (lower-case #rrggbb), and why.
+ */
+export interface FixedColours {
+  fg: string;
+  bg: string;
+  why: string;
+}
+
+let axeSource: string | undefined;
+
+/**
+ * axe-core's WCAG 2 A and AA rules over the page as it is. The page's content
+ * policy refuses outside scripts, so axe goes in through the browser's
+ * developer interface, which the policy does not govern: the app itself still
+ * runs under the policy. A contrast finding whose colours are one of `fixed`
+ * is left out, element by element; every other finding is returned.
+ */
+export async function axeViolations(
+  page: Page,
+  fixed: readonly FixedColours[] = [],
+): Promise<AxeViolation[]> {
+  axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate('typeof window.axe === "object"'))) {
+    await page.evaluate(`${axeSource};true`);
+  }
+  const found = (await page.evaluate(`
+    window.axe
+      .run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+        resultTypes: ['violations'],
+      })
+      .then(function (r) {
+        return r.violations.map(function (v) {
+          return {
+            rule: v.id,
+            impact: v.impact,
+            help: v.help,
+            nodes: v.nodes.map(function (n) {
+              var data = (n.any[0] && n.any[0].data) || {};
+              return {
+                target: n.target.join(' '),
+                html: n.html.slice(0, 160),
+                fg: data.fgColor,
+                bg: data.bgColor,
+                ratio: data.contrastRatio,
+              };
+            }),
+          };
+        });
+      })
+  `)) as AxeViolation[];
+  const allowed = (n: AxeViolation['nodes'][number]) =>
+    fixed.some((f) => f.fg === n.fg?.toLowerCase() && f.bg === n.bg?.toLowerCase());
+  return found
+    .map((v) =>
+      v.rule === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !allowed(n)) } : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+}
+
+/** A few lines per broken rule: what it asks and the first elements that break it. */
+export function describeViolations(violations: readonly AxeViolation[]): string {
+  return violations
+    .map((v) => {
+      const nodes = v.nodes.slice(0, 6).map((n) => {
+        const colours = n.fg ? ` (${n.fg} on ${n.bg}, ${n.ratio}:1)` : '';
+        return `      ${n.html}${colours}`;
+      });
+      const more = v.nodes.length > 6 ? [`      … and ${v.nodes.length - 6} more`] : [];
+      return [
+        `    ${v.rule} (${v.impact}): ${v.help}, ${v.nodes.length} element(s)`,
+        ...nodes,
+        ...more,
+      ].join('\n');
+    })
+    .join('\n');
+}

@@ -1,7 +1,6 @@
 import './nativeSetup';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
@@ -10,6 +9,8 @@ import { ToastHost } from '../platform/toast';
 import { UpiHost } from '../platform/upi';
 import { AppNavigator } from './AppNavigator';
 import { recordRoute } from './currentRoute';
+import { OfflineBand } from './OfflineBand';
+import { Recovery } from './Recovery';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -23,7 +24,7 @@ setDefaultBack(() => {
 export default function App() {
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <Recovery>
         <NavigationContainer
           ref={navigationRef}
           onReady={() => recordRoute(navigationRef.getRootState())}
@@ -34,9 +35,8 @@ export default function App() {
         <ToastHost />
         <UpiHost />
         <AlertHost />
-      </View>
+        <OfflineBand />
+      </Recovery>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

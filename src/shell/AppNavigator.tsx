@@ -14,6 +14,7 @@ import { PlayHistoryScreen } from '../screens/betting/PlayHistoryScreen';
 import { PlayOptionScreen } from '../screens/betting/PlayOptionScreen';
 import { WinScreen } from '../screens/home/WinScreen';
 import { headerLook, palette } from '../ui/theme';
+import { inertUnlessFocused } from './inert';
 import { MainTabs } from './MainTabs';
 import { STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
 import { HowScreen } from '../screens/pages/HowScreen';
@@ -109,7 +110,11 @@ const screenOptions: StackNavigationOptions = {
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={screenOptions}
+      screenLayout={inertUnlessFocused}
+    >
       {STACK_ROUTES.map((name) => (
         <Stack.Screen
           key={name}

@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { inertUnlessFocused } from './inert';
 import { TAB_OPTIONS, TabBar } from './MainTabs';
 import { TAB_ROUTES } from './routes';
 
@@ -44,4 +45,40 @@ it('labels the statement tab "Statement" whatever the statement screen names for
     ['Statement', 'STATEMENT'],
     ['More', 'MORE'],
   ]);
+});
+
+it('keeps a tab that is not selected out of reach of the screen reader', async () => {
+  await render(
+    <NavigationContainer>
+      <Tabs.Navigator tabBar={TabBar} screenLayout={inertUnlessFocused}>
+        {TAB_ROUTES.map((name) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={() => <Text>{`${name} content`}</Text>}
+            options={TAB_OPTIONS[name]}
+          />
+        ))}
+      </Tabs.Navigator>
+    </NavigationContainer>,
+  );
+  const reachable = (name: string) => screen.queryByText(`${name} content`) !== null;
+  const drawn = (name: string) =>
+    screen.queryByText(`${name} content`, { includeHiddenElements: true }) !== null;
+
+  expect(reachable('Home')).toBe(true);
+  await fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+  expect([reachable('WalletOption'), reachable('Home'), drawn('Home')]).toEqual([
+    true,
+    false,
+    true,
+  ]);
+  await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  expect([reachable('Home'), reachable('WalletOption'), drawn('WalletOption')]).toEqual([
+    true,
+    false,
+    true,
+  ]);
+  // The tab bar itself stays reachable.
+  expect(screen.getByRole('tab', { name: 'More' })).toBeTruthy();
 });

@@ -14,6 +14,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { StatementScreen } from '../screens/home/StatementScreen';
 import { WalletOptionScreen } from '../screens/wallet/WalletOptionScreen';
 import { Colors, headerLook, palette } from '../ui/theme';
+import { inertUnlessFocused } from './inert';
 import type { TabParamList, TabRoute } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -90,7 +91,12 @@ const screens: Record<TabRoute, React.ComponentType<any>> = {
 
 export function MainTabs() {
   return (
-    <Tabs.Navigator initialRouteName="Home" screenOptions={screenOptions} tabBar={TabBar}>
+    <Tabs.Navigator
+      initialRouteName="Home"
+      screenOptions={screenOptions}
+      screenLayout={inertUnlessFocused}
+      tabBar={TabBar}
+    >
       {(Object.keys(TAB_OPTIONS) as TabRoute[]).map((name) => (
         <Tabs.Screen
           key={name}

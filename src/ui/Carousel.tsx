@@ -36,6 +36,10 @@ export function Carousel({
         data={pictures}
         keyExtractor={(uri, index) => index + uri}
         testID="carousel"
+        // The pictures scroll sideways: a keyboard reaches them too (arrow keys on the web).
+        focusable
+        role="region"
+        accessibilityLabel="Banners"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

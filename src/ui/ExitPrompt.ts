@@ -29,7 +29,14 @@ export function showExitPrompt(): void {
         },
       },
     ],
-    { cancelable: false },
+    {
+      cancelable: false,
+      // Android may close the alert without a button (its activity made anew):
+      // then it no longer shows, and the next Back must be able to ask again.
+      onDismiss: () => {
+        showing = false;
+      },
+    },
   );
 }
 

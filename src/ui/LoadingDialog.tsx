@@ -26,7 +26,11 @@ export function LoadingDialog({ visible, onCancel }: Props) {
         >
           <Text style={styles.title}>Loading</Text>
           <View style={styles.row}>
-            <ActivityIndicator size="large" color={Colors.primary} />
+            <ActivityIndicator
+              size="large"
+              color={Colors.primary}
+              accessibilityLabel="Please Wait.."
+            />
             <Text style={styles.message}>Please Wait..</Text>
           </View>
         </View>

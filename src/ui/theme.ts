@@ -3,7 +3,12 @@ export const Colors = {
   primary: '#33a7d6',
 } as const;
 
-/** Every other colour the screens use, by what it is for. */
+/**
+ * Every other colour the screens use, by what it is for. Text colours reach a
+ * contrast of 4.5:1 on their backgrounds, except where the app's look fixes the
+ * colour: the tab bar, the red notices and lines, and the status colours of
+ * the request lists.
+ */
 export const palette = {
   white: '#fff',
   black: '#000',
@@ -12,10 +17,11 @@ export const palette = {
   textDeep: '#212121',
   textSoft: '#444',
   textMuted: '#555',
-  textFaint: '#777',
-  grey: '#888',
+  textFaint: '#6b6b6b',
+  /** Grey text (labels, placeholders, captions): at least 4.5:1 on white and on the light page. */
+  grey: '#6b6b6b',
   /** The date under a list row's title. */
-  dateGrey: '#999',
+  dateGrey: '#6b6b6b',
   line: '#ddd',
   lineSoft: '#bbb',
   page: '#eee',
@@ -24,12 +30,12 @@ export const palette = {
   /** The tab bar's yellow behind the tabs that are not selected. */
   tabInactive: '#f2c200',
   /** Each `MessagePopup` kind's accent. */
-  success: '#2eb82e',
-  danger: '#e53935',
-  warning: '#f5a623',
+  success: '#2e7d32',
+  danger: '#c62828',
+  warning: '#9a5b00',
   notice: '#f7797d',
   link: '#1e6fd9',
-  teal: '#009688',
+  teal: '#00796b',
   /** The dots of pictures other than the current one. */
   dotIdle: '#90A4AE',
   /** A money request still being processed. */
@@ -44,6 +50,8 @@ export const palette = {
   /** The veils over the account screens' pictures. */
   veilBlue: 'rgba(120, 200, 240, 0.45)',
   veilWhite: 'rgba(255, 255, 255, 0.6)',
+  /** The band that says the device is offline. */
+  offline: '#b71c1c',
   /** The service's refusal shown in a dialog. */
   refusal: 'red',
   /** No colour: what lies behind shows through. */

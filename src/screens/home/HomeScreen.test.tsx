@@ -191,7 +191,8 @@ describe('the home dashboard', () => {
     expect(box.getAllByText(/.*/).map((t) => t.props.children)).toEqual(['', '--', '']);
     expect(tableRows()).toEqual([]);
     expect(screen.queryAllByLabelText(/^Banner/)).toHaveLength(0);
-    expect(screen.getByRole('link').props.accessibilityState?.disabled).toBe(true);
+    // Until the service gives its line there is no link, not a link without a name.
+    expect(screen.queryByRole('link', { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps what it shows when a reply lacks its field, and shows "--" for no result', async () => {

@@ -185,8 +185,11 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
         <Pressable
           onPress={() => openServiceLink(member(setting, 'text'))}
           disabled={!lineSet}
-          accessibilityRole="link"
-          accessibilityLabel={line.trim()}
+          // Until the service has given its line there is nothing to open.
+          accessibilityRole={lineSet ? 'link' : undefined}
+          accessibilityLabel={lineSet ? line.trim() : undefined}
+          accessibilityElementsHidden={!lineSet}
+          importantForAccessibility={lineSet ? 'auto' : 'no-hide-descendants'}
           style={styles.line}
         >
           <Flash running={ticking}>
