@@ -14,7 +14,7 @@ const MAX_RATIO = 1.05;
 const root = path.join(__dirname, '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmere-bundle-'));
 try {
-  const env: NodeJS.ProcessEnv = {
+  const env: Record<string, string | undefined> = {
     ...process.env,
     EXPO_PUBLIC_API_URL: 'https://service.example/api/v1',
     EXPO_PUBLIC_IMAGE_URL: 'https://service.example/upload',
@@ -22,11 +22,17 @@ try {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
   };
+  // The shell's NODE_ENV must not reach the CLI: the export sets its own.
   delete env.NODE_ENV;
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
-    { cwd: root, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: root,
+      env: env as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   if (run.status !== 0) {
     console.error(run.stdout + run.stderr);
