@@ -6,7 +6,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundlesAndroid, releaseAddressProblem } from './app.config';
+import appConfig, { bundlesAndroid, releaseAddressProblem, versionCodeOf } from './app.config';
+import withReleaseSigning from './plugins/withReleaseSigning';
+import { readPng, type Pixels } from './test/png';
+
+const { signReleaseBuilds, UPLOAD_KEY } = withReleaseSigning;
 
 const ROOT = __dirname;
 const HTTPS = {
@@ -93,6 +97,144 @@ describe('the release guard on the service addresses', () => {
       expect(wrong).toHaveLength(named.length);
     },
   );
+});
+
+describe('the Android versionCode, derived from the version', () => {
+  it.each([
+    ['1.0', 1_000_000],
+    ['1.2', 1_002_000],
+    ['1.2.3', 1_002_003],
+    ['1.10', 1_010_000],
+    ['2.0.999', 2_000_999],
+    ['0.1', 1_000],
+  ])('%s → %d', (version, code) => {
+    expect(versionCodeOf(version)).toBe(code);
+  });
+
+  it('rises with every later version, as the store requires', () => {
+    const order = ['0.9', '1.0', '1.0.1', '1.1', '1.9', '1.10', '2.0'];
+    const codes = order.map(versionCodeOf);
+    expect([...codes].sort((a, b) => a - b)).toEqual(codes);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  it.each(['', '1', '1.0-beta', 'v1.0', '1.1000', '1.0.0.1', '0.0', '2101.0', undefined])(
+    'refuses the version %j with a message naming it',
+    (version) => {
+      expect(() => versionCodeOf(version)).toThrow(
+        `app.json's version is ${JSON.stringify(version)}`,
+      );
+    },
+  );
+
+  it('is what the app config hands to the build, from app.json alone', () => {
+    const appJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'));
+    expect(appJson.expo.android.versionCode).toBeUndefined();
+    const config = appConfig({
+      config: appJson.expo,
+      projectRoot: ROOT,
+      staticConfigPath: path.join(ROOT, 'app.json'),
+      packageJsonPath: path.join(ROOT, 'package.json'),
+    });
+    expect(config.android?.versionCode).toBe(versionCodeOf(appJson.expo.version));
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const profiles: Record<string, { env: Record<string, string>; android: object }> = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'),
+  ).build;
+  const releases = Object.keys(profiles).filter((name) => name !== 'development');
+  // What the Gradle release build of each profile runs to bundle the app.
+  const embed = expoCli('export:embed', '--platform', 'android', '--dev', 'false');
+
+  it('has the usual three', () => {
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+  });
+
+  it.each(releases)('gives the release profile %s https: addresses the guard accepts', (name) => {
+    const { env } = profiles[name];
+    expect(Object.keys(env).sort()).toEqual(Object.keys(HTTPS).sort());
+    expect(releaseAddressProblem({ NODE_ENV: 'production', ...env }, embed)).toBeNull();
+  });
+
+  it('builds a debug APK against the sandbox for development, an APK for preview and a bundle for production', () => {
+    expect(profiles.development.android).toMatchObject({ gradleCommand: ':app:assembleDebug' });
+    expect(profiles.development.env).toEqual({
+      EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8080/api/v1',
+      EXPO_PUBLIC_IMAGE_URL: 'http://127.0.0.1:8080/upload',
+    });
+    expect(profiles.preview.android).toMatchObject({ buildType: 'apk' });
+    expect(profiles.production.android).toMatchObject({ buildType: 'app-bundle' });
+  });
+});
+
+/** The release build type of an app build.gradle: the text of its block. */
+function releaseBuildType(gradle: string): string {
+  const types = gradle.indexOf('    buildTypes {');
+  const start = gradle.indexOf('        release {', types);
+  return gradle.slice(start, gradle.indexOf('\n        }', start));
+}
+
+/** The build.gradle of the Expo template that prebuild starts from. */
+function templateBuildGradle(): string {
+  const tar = spawnSync(
+    'tar',
+    ['-xzf', require.resolve('expo/template.tgz'), '-O', 'package/android/app/build.gradle'],
+    { encoding: 'utf8' },
+  );
+  expect(tar.status).toBe(0);
+  return tar.stdout;
+}
+
+describe('release signing in build.gradle', () => {
+  const template = templateBuildGradle();
+  const signed = signReleaseBuilds(template);
+
+  it('signs release builds with the upload key instead of the debug key', () => {
+    expect(releaseBuildType(template)).toContain('signingConfig signingConfigs.debug');
+    expect(releaseBuildType(signed)).toContain('signingConfig signingConfigs.release');
+    expect(releaseBuildType(signed)).not.toContain('signingConfigs.debug');
+    // Debug builds keep the debug key.
+    expect(signed).toMatch(/buildTypes \{\s*debug \{\s*signingConfig signingConfigs\.debug\s*\}/);
+  });
+
+  it.each(Object.entries(UPLOAD_KEY))(
+    "reads the upload key's %s from the Gradle property or environment variable %s",
+    (setting, name) => {
+      expect(signed).toContain(
+        `${setting} ${setting === 'storeFile' ? `file(uploadKey('${name}'))` : `uploadKey('${name}')`}`,
+      );
+      expect(signed).toMatch(/findProperty\(name\) \?: System\.getenv\(name\)/);
+    },
+  );
+
+  it('stops a release build without the key, naming what is missing, but not a debug or an EAS build', () => {
+    const check = signed.slice(signed.indexOf('gradle.taskGraph.whenReady'));
+    expect(check).toContain(
+      `[${Object.values(UPLOAD_KEY)
+        .map((n) => `'${n}'`)
+        .join(', ')}].findAll { !uploadKey(it) }`,
+    );
+    expect(check).toContain('throw new GradleException(');
+    expect(check).toContain("if (System.getenv('EAS_BUILD')) return");
+    expect(check).toContain("['validateSigningRelease', 'packageRelease', 'signReleaseBundle']");
+  });
+
+  it('keeps no key or password of its own', () => {
+    const added = signed.split('\n').filter((line) => !template.includes(line));
+    expect(added.join('\n')).not.toMatch(/storePassword '|keyPassword '|\.keystore|\.jks/);
+  });
+
+  it('changes nothing the second time', () => {
+    expect(signReleaseBuilds(signed)).toBe(signed);
+  });
+
+  it('refuses a build.gradle whose release build type it cannot find', () => {
+    expect(() =>
+      signReleaseBuilds(template.replace('        release {', '        staging {')),
+    ).toThrow('withReleaseSigning: android/app/build.gradle has no release build type');
+  });
 });
 
 /** A scratch folder, removed after the file's tests. */
@@ -189,14 +331,45 @@ describe('the Android export', () => {
   );
 });
 
+const BRAND = [0x33, 0xa7, 0xd6];
+const WHITE = [0xff, 0xff, 0xff];
+/** The colour at a point given as fractions of the picture's width and height. */
+const colourAt = (png: Pixels, fx: number, fy: number) =>
+  png.at(Math.floor(fx * png.width), Math.floor(fy * png.height));
+/**
+ * How far apart two pictures are, 0 to 255: the mean difference of their
+ * channels (colours weighed by their opacity) over a grid of 32 x 32 points at
+ * the same places in each, those where `inside` holds.
+ */
+function difference(a: Pixels, b: Pixels, inside = (_fx: number, _fy: number) => true): number {
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < 32; i++)
+    for (let j = 0; j < 32; j++) {
+      const [fx, fy] = [(i + 0.5) / 32, (j + 0.5) / 32];
+      if (!inside(fx, fy)) continue;
+      const [p, q] = [colourAt(a, fx, fy), colourAt(b, fx, fy)];
+      for (let c = 0; c < 3; c++) sum += Math.abs((p[c] * p[3] - q[c] * q[3]) / 255);
+      sum += Math.abs(p[3] - q[3]);
+      count += 4;
+    }
+  return sum / count;
+}
+/** Whether [r, g, b, a] is close to the opaque colour `rgb`. */
+const near = (pixel: number[], rgb: number[]) =>
+  pixel[3] > 240 && rgb.every((v, i) => Math.abs(pixel[i] - v) <= 8);
+
 describe('the Android project that prebuild writes', () => {
   let manifests: { main: string; debug: string };
   let strings: string;
+  let res: string;
+  const read = (...parts: string[]) => fs.readFileSync(path.join(res, ...parts), 'utf8');
+  let buildGradle: string;
 
   beforeAll(() => {
     // Prebuild writes android/ beside the config: it runs in a copy of the project's config.
     const project = tempDir('prebuild');
-    for (const file of ['app.json', 'app.config.ts', 'package.json', 'assets'])
+    for (const file of ['app.json', 'app.config.ts', 'package.json', 'assets', 'plugins'])
       fs.cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     const run = expo(project, ['prebuild', '--platform', 'android', '--no-install'], {}, project);
@@ -206,8 +379,90 @@ describe('the Android project that prebuild writes', () => {
       main: fs.readFileSync(path.join(src, 'main', 'AndroidManifest.xml'), 'utf8'),
       debug: fs.readFileSync(path.join(src, 'debug', 'AndroidManifest.xml'), 'utf8'),
     };
-    strings = fs.readFileSync(path.join(src, 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    res = path.join(src, 'main', 'res');
+    strings = read('values', 'strings.xml');
+    buildGradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
   }, CLI_TIMEOUT_MS);
+
+  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+  it.each(DENSITIES)('holds our launcher icons in mipmap-%s', (density) => {
+    const mipmap = (name: string) =>
+      readPng(fs.readFileSync(path.join(res, `mipmap-${density}`, `${name}.webp`)));
+    const asset = (name: string) => readPng(fs.readFileSync(path.join(ROOT, 'assets', name)));
+    const insideCircle = (fx: number, fy: number) => (fx - 0.5) ** 2 + (fy - 0.5) ** 2 < 0.2;
+    // Scaled down, each stays close to the picture it came from (the
+    // template's own icons differ from ours by 45 and more).
+    expect(difference(mipmap('ic_launcher'), asset('icon.png'))).toBeLessThan(12);
+    expect(difference(mipmap('ic_launcher_round'), asset('icon.png'), insideCircle)).toBeLessThan(
+      12,
+    );
+    expect(difference(mipmap('ic_launcher_foreground'), asset('adaptive-icon.png'))).toBeLessThan(
+      12,
+    );
+  });
+
+  it('keeps the adaptive foreground inside the centre 66% the launcher may keep', () => {
+    const foreground = readPng(fs.readFileSync(path.join(ROOT, 'assets', 'adaptive-icon.png')));
+    for (let y = 0; y < foreground.height; y += 4)
+      for (let x = 0; x < foreground.width; x += 4) {
+        const r = Math.hypot(x / foreground.width - 0.5, y / foreground.height - 0.5);
+        if (r > 0.33) expect(foreground.at(x, y)[3]).toBe(0);
+      }
+    expect(near(colourAt(foreground, 0.5, 0.5 - 0.25), BRAND)).toBe(true);
+  });
+
+  it('draws the adaptive icon over the brand colour, and the theme in it', () => {
+    for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const xml = read('mipmap-anydpi-v26', file);
+      expect(xml).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    }
+    const colors = read('values', 'colors.xml');
+    expect(colors).toContain('<color name="iconBackground">#33a7d6</color>');
+    expect(colors).toContain('<color name="colorPrimary">#33a7d6</color>');
+    expect(colors).not.toContain('#023c69');
+  });
+
+  it('starts on a launch screen of the emblem on the brand colour, with no white anywhere', () => {
+    const colors = read('values', 'colors.xml');
+    expect(colors).toContain('<color name="splashscreen_background">#33a7d6</color>');
+    // No night colours may put another background behind the launch screen.
+    const night = path.join(res, 'values-night', 'colors.xml');
+    if (fs.existsSync(night)) expect(fs.readFileSync(night, 'utf8')).not.toContain('splashscreen');
+    const styles = read('values', 'styles.xml');
+    const theme = styles.slice(styles.indexOf('<style name="Theme.App.SplashScreen"'));
+    expect(theme).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+    expect(theme).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(theme).toContain('<item name="postSplashScreenTheme">@style/AppTheme</item>');
+    expect(manifests.main).toMatch(
+      /<activity [^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+    );
+    for (const density of DENSITIES) {
+      const logo = readPng(
+        fs.readFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png')),
+      );
+      // 288 dp square at this density; the emblem well inside the circle the phone keeps.
+      expect(logo.width).toBe(
+        288 * { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }[density]!,
+      );
+      expect(near(colourAt(logo, 0.5, 0.5), WHITE)).toBe(true);
+      expect(colourAt(logo, 0.5, 0.5 - 0.34)[3]).toBe(0);
+      expect(colourAt(logo, 0.02, 0.02)[3]).toBe(0);
+    }
+  });
+
+  it('signs release builds with the upload key, as the plugin writes it, once', () => {
+    expect(buildGradle).toBe(signReleaseBuilds(buildGradle));
+    expect(releaseBuildType(buildGradle)).toContain('signingConfig signingConfigs.release');
+    expect(buildGradle).toContain('gradle.taskGraph.whenReady');
+    expect(buildGradle.split('def uploadKey(String name)')).toHaveLength(2);
+    expect(buildGradle).toMatch(/versionCode 1000000\s+versionName "1\.0"/);
+  });
 
   it('refuses cleartext traffic in the release manifest; only debug builds allow it', () => {
     expect(manifests.main).toMatch(/<application [^>]*android:usesCleartextTraffic="false"/);

@@ -1,8 +1,10 @@
-// Draws the app's own pictures (splash and screen backgrounds) in headless
+// Draws the app's own pictures (splash, screen backgrounds, launcher icon) in headless
 // Chromium and writes them to assets/. Run: npx tsx scripts/make-pictures.ts
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { palettePng } from './palettePng';
 
 const W = 720;
 const H = 1280;
@@ -27,45 +29,61 @@ const mountains = (sky: [string, string], far: string, near: string, snow: strin
   }).join('')}
 </svg>`;
 
+// The app's emblem: a die in the brand colour on a white disc, 300 units
+// across, centred on (0, 0). The splash picture, the launcher icon and the
+// phone's launch screen all show it, so a cold start moves from one to the
+// next without a jump of colour.
+const BRAND = '#33a7d6';
+const emblem = `
+  <circle r="150" fill="#ffffff"/>
+  <circle r="128" fill="none" stroke="${BRAND}" stroke-width="10"/>
+  <rect x="-70" y="-70" width="140" height="140" rx="26" fill="${BRAND}" transform="rotate(12)"/>
+  <g fill="#ffffff" transform="rotate(12)">
+    <circle cx="-36" cy="-36" r="13"/><circle cx="36" cy="-36" r="13"/>
+    <circle cx="0" cy="0" r="13"/>
+    <circle cx="-36" cy="36" r="13"/><circle cx="36" cy="36" r="13"/>
+  </g>`;
+
+// The splash picture: the emblem at the centre on the brand colour, the same
+// colour the phone's launch screen shows around the same emblem.
 const splash = `
 <svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 720 1280">
-  <defs>
-    <radialGradient id="bg" cx="0.5" cy="0.4" r="0.8">
-      <stop offset="0" stop-color="#6cc8ec"/><stop offset="1" stop-color="#1d6f91"/>
-    </radialGradient>
-  </defs>
-  <rect width="720" height="1280" fill="url(#bg)"/>
+  <rect width="720" height="1280" fill="${BRAND}"/>
   ${Array.from({ length: 40 }, (_, i) => {
     const x = (i * 137) % 720;
     const y = (i * 251) % 1280;
     return `<circle cx="${x}" cy="${y}" r="${3 + (i % 5)}" fill="#ffffff" opacity="0.18"/>`;
   }).join('')}
-  <g transform="translate(360 560)">
-    <circle r="150" fill="#ffffff" opacity="0.95"/>
-    <circle r="128" fill="none" stroke="#33a7d6" stroke-width="10"/>
-    <rect x="-70" y="-70" width="140" height="140" rx="26" fill="#33a7d6" transform="rotate(12)"/>
-    <g fill="#ffffff" transform="rotate(12)">
-      <circle cx="-36" cy="-36" r="13"/><circle cx="36" cy="-36" r="13"/>
-      <circle cx="0" cy="0" r="13"/>
-      <circle cx="-36" cy="36" r="13"/><circle cx="36" cy="36" r="13"/>
-    </g>
-  </g>
-  <rect x="210" y="800" width="300" height="10" rx="5" fill="#ffffff" opacity="0.6"/>
-  <rect x="260" y="830" width="200" height="10" rx="5" fill="#ffffff" opacity="0.4"/>
+  <g transform="translate(360 640)">${emblem}</g>
+  <rect x="210" y="870" width="300" height="10" rx="5" fill="#ffffff" opacity="0.6"/>
+  <rect x="260" y="900" width="200" height="10" rx="5" fill="#ffffff" opacity="0.4"/>
 </svg>`;
 
-// The withdrawal screen's banner: money leaving the wallet for a bank or a phone.
+/** A square picture of `size` units with the emblem at its centre, `across` units wide. */
+const emblemSquare = (size: number, across: number, background?: string) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  ${background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : ''}
+  <g transform="translate(${size / 2} ${size / 2}) scale(${across / 300})">${emblem}</g>
+</svg>`;
+
+// The launcher icon: the emblem on the brand colour, edge to edge (the
+// launcher cuts its own shape out of it).
+const icon = emblemSquare(1024, 700, BRAND);
+// The adaptive icon's foreground, over a background of the brand colour:
+// the launcher may cut away everything outside the centre 66% (676 of 1024
+// pixels), so the emblem stays 600 pixels across.
+const adaptiveIcon = emblemSquare(1024, 600);
+// The phone's launch screen shows this at the centre of the brand colour, at
+// 288 dp (app.json), and cuts away what lies outside the centre circle of two
+// thirds: the emblem stays within it, about the size the splash picture shows.
+const splashIcon = emblemSquare(512, 330);
+
+// The withdrawal screen's banner: money leaving the wallet for a bank or a
+// phone. Flat colours only, so that it keeps to a small palette.
 const transfer = `
 <svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="480" viewBox="0 0 720 480">
-  <defs>
-    <linearGradient id="tbg" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#4cc0ea"/><stop offset="1" stop-color="#1d6f91"/>
-    </linearGradient>
-    <linearGradient id="coin" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#ffe082"/><stop offset="1" stop-color="#ffb300"/>
-    </linearGradient>
-  </defs>
-  <rect width="720" height="480" fill="url(#tbg)"/>
+  <rect width="720" height="480" fill="#2f9fcd"/>
+  <path d="M0 0 H720 V150 Q360 250 0 120 Z" fill="#4cb8e3"/>
   ${Array.from({ length: 24 }, (_, i) => {
     const x = (i * 173) % 720;
     const y = (i * 97) % 480;
@@ -93,11 +111,11 @@ const transfer = `
     <path d="M0 28 H110 V6 L150 40 L110 74 V52 H0 Z" fill="#ffffff" opacity="0.92"/>
   </g>
   <g transform="translate(360 118)">
-    <circle r="40" fill="url(#coin)" stroke="#ffffff" stroke-width="5"/>
+    <circle r="40" fill="#ffc62e" stroke="#ffffff" stroke-width="5"/>
     <text y="15" font-family="sans-serif" font-size="44" font-weight="bold" fill="#8d5a00" text-anchor="middle">&#8377;</text>
   </g>
   <g transform="translate(372 330)">
-    <circle r="26" fill="url(#coin)" stroke="#ffffff" stroke-width="4" opacity="0.9"/>
+    <circle r="26" fill="#ffc62e" stroke="#ffffff" stroke-width="4" opacity="0.9"/>
     <text y="10" font-family="sans-serif" font-size="28" font-weight="bold" fill="#8d5a00" text-anchor="middle">&#8377;</text>
   </g>
 </svg>`;
@@ -105,35 +123,73 @@ const transfer = `
 interface Picture {
   file: string;
   svg: string;
-  /** JPEG quality, 0-100. */
-  quality: number;
-  /** Pixels per drawing unit: the drawings are 720 units wide. */
+  /** Pixels per drawing unit. */
   scale: number;
+  /** Drawing units wide; 720 unless given. */
+  width?: number;
   /** Drawing units tall; 1280 unless given. */
   height?: number;
-  /** The file's format; JPEG unless given. */
-  format?: 'png';
+  /**
+   * The file's format: JPEG at a quality 0-100, a full-colour PNG (with the
+   * transparency the drawing leaves), or a PNG of at most 256 colours.
+   */
+  format: { jpeg: number } | 'png' | 'palette';
 }
 
 const pictures: Picture[] = [
   // The withdrawal screen's banner, one third of the window tall.
-  { file: 'transfer.png', svg: transfer, quality: 100, scale: 1, height: 480, format: 'png' },
+  { file: 'transfer.png', svg: transfer, scale: 1, height: 480, format: 'palette' },
   // Shown full screen on every start: drawn at a phone's 1080 x 1920 and
   // compressed, it stays a few tens of KB.
-  { file: 'splash.jpg', svg: splash, quality: 80, scale: 1.5 },
+  { file: 'splash.jpg', svg: splash, format: { jpeg: 80 }, scale: 1.5 },
   {
     file: 'minimalist-winter-iphone-wallpaper.jpg',
     svg: mountains(['#9fd3ee', '#e8f6fc'], '#7fa8c2', '#5b86a3', '#ffffff'),
-    quality: 82,
+    format: { jpeg: 82 },
     scale: 1,
   },
   {
     file: '2960943-nature-snow-athabasca-glacier-glaciers-canadian-mountains-landscape-ice-canada___landscape-nature-wallpapers.jpg',
     svg: mountains(['#5d8fb8', '#cfe4f2'], '#8aa7bd', '#47708f', '#f4fbff'),
-    quality: 82,
+    format: { jpeg: 82 },
     scale: 1,
   },
+  // The Android build's pictures (app.json): prebuild scales them down for
+  // each screen density.
+  { file: 'icon.png', svg: icon, scale: 1, width: 1024, height: 1024, format: 'png' },
+  {
+    file: 'adaptive-icon.png',
+    svg: adaptiveIcon,
+    scale: 1,
+    width: 1024,
+    height: 1024,
+    format: 'png',
+  },
+  { file: 'splash-icon.png', svg: splashIcon, scale: 1, width: 512, height: 512, format: 'png' },
 ];
+
+/** A picture's pixels as Chromium draws them: RGBA, row by row. */
+async function pixels(page: Page, svg: string, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    async ({ svg, width, height }) => {
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, width, height);
+      const rgba = context.getImageData(0, 0, width, height).data;
+      let text = '';
+      for (let i = 0; i < rgba.length; i += 0x8000)
+        text += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { svg, width, height },
+  );
+  return Buffer.from(data, 'base64');
+}
 
 async function main() {
   const browser = await chromium.launch({
@@ -143,23 +199,36 @@ async function main() {
   // Names given on the command line redraw only those pictures.
   const only = process.argv.slice(2);
   for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
+    const width = picture.width ?? W;
     const height = picture.height ?? H;
     const page = await browser.newPage({
-      viewport: { width: W, height },
+      viewport: { width, height },
       deviceScaleFactor: picture.scale,
     });
-    await page.setContent(`<html><body style="margin:0">${picture.svg}</body></html>`);
     const file = path.join(__dirname, '..', 'assets', picture.file);
-    const clip = { x: 0, y: 0, width: W, height };
-    await page.screenshot(
-      picture.format === 'png'
-        ? { path: file, type: 'png', clip }
-        : { path: file, type: 'jpeg', quality: picture.quality, clip },
-    );
+    const { format } = picture;
+    let note = '';
+    if (format === 'palette') {
+      const [w, h] = [width * picture.scale, height * picture.scale];
+      const rgba = await pixels(page, picture.svg, w, h);
+      const png = palettePng(w, h, rgba);
+      fs.writeFileSync(file, png.file);
+      note = `, ${png.colours} colours`;
+    } else {
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
+      );
+      const clip = { x: 0, y: 0, width, height };
+      await page.screenshot(
+        format === 'png'
+          ? { path: file, type: 'png', clip, omitBackground: true }
+          : { path: file, type: 'jpeg', quality: format.jpeg, clip },
+      );
+    }
     await page.close();
     const kb = Math.round(fs.statSync(file).size / 1024);
     console.log(
-      `wrote assets/${picture.file} (${W * picture.scale} x ${height * picture.scale}, ${kb} KB)`,
+      `wrote assets/${picture.file} (${width * picture.scale} x ${height * picture.scale}, ${kb} KB${note})`,
     );
   }
   await browser.close();

@@ -35,6 +35,10 @@ afterEach(async () => {
 async function startApp({ loggedIn }: { loggedIn: boolean }) {
   if (loggedIn) await LocalStore.write('user', JSON.stringify({ api_token: 'tok', name: 'Asha' }));
   await render(<App />);
+  // The phone reports the splash screen's first layout, which shows it.
+  await fireEvent(screen.getByTestId('splash'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+  });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_MS + 200));
   });

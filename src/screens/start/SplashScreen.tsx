@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import * as LaunchScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { hasData } from '../../lib/reply';
@@ -8,9 +9,40 @@ import { QueryApi } from '../../service/QueryApi';
 import { useLive } from '../../service/useLive';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { openRoute, type StackScreen } from '../../shell/routes';
-import { palette } from '../../ui/theme';
+import { Colors, palette } from '../../ui/theme';
 
 export const SPLASH_MS = 2000;
+
+/**
+ * How long the phone's launch screen waits for this screen's first layout
+ * before it goes all the same; a failed hide is tried once more after it.
+ */
+export const LAUNCH_SCREEN_LIMIT_MS = 1000;
+
+/** Runs a launch-screen call whose failure must not stop the app; resolves whether it worked. */
+function attempt(call: () => Promise<unknown>): Promise<boolean> {
+  try {
+    return call().then(
+      () => true,
+      () => false,
+    );
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+// The phone's launch screen (the emblem on the brand colour, app.json) stays
+// up until this screen has been laid out, so that a cold start shows no empty
+// frame between the two. It must be asked before the first render; on the web
+// these calls do nothing.
+attempt(() => LaunchScreen.preventAutoHideAsync());
+
+/** Hides the phone's launch screen; a failure is tried once more, then left. */
+function hideLaunchScreen(): void {
+  attempt(() => LaunchScreen.hideAsync()).then((hidden) => {
+    if (!hidden) setTimeout(() => attempt(() => LaunchScreen.hideAsync()), LAUNCH_SCREEN_LIMIT_MS);
+  });
+}
 
 /**
  * Refreshes the UPI address and the settings that the store keeps. Both
@@ -32,22 +64,41 @@ function refreshStoredService(): void {
 
 export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
   const live = useLive();
+  const shownOnce = useRef(false);
+  const [shown, setShown] = useState(false);
 
   useEffect(() => {
     refreshStoredService();
   }, []);
 
+  // The screen counts as shown once it has been laid out and the launch
+  // screen above it is asked to go.
+  const showScreen = useCallback(() => {
+    if (shownOnce.current) return;
+    shownOnce.current = true;
+    hideLaunchScreen();
+    setShown(true);
+  }, []);
+
+  // A layout that never comes must not leave the launch screen up.
   useEffect(() => {
+    const timer = setTimeout(showScreen, LAUNCH_SCREEN_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [showScreen]);
+
+  // The two seconds count from when the screen is first shown.
+  useEffect(() => {
+    if (!shown) return;
     const timer = setTimeout(() => {
       LocalStore.read('user').then(
         live((user) => openRoute(navigation, user !== null ? 'Home' : 'Login')),
       );
     }, SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [live, navigation]);
+  }, [shown, live, navigation]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={showScreen} testID="splash">
       <ScreenStatusBar color={palette.pageSoft} icons="dark" />
       <Image
         source={require('../../../assets/splash.jpg')}
@@ -60,6 +111,8 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.pageSoft },
+  // The launch screen's colour: should the picture come a moment later, the
+  // phone still shows no other colour in between.
+  screen: { flex: 1, backgroundColor: Colors.primary },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
