@@ -49,8 +49,15 @@ const wait = (ms: number) =>
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
+/** The phone reports the splash screen's first layout, from which its two seconds count. */
+const splashLaidOut = () =>
+  fireEvent(screen.getByTestId('splash'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+  });
+
 it('a screen that fails while drawing costs that screen, not the app; "Start again" begins at the splash screen', async () => {
   await render(<App />);
+  await splashLaidOut();
   await wait(SPLASH_MS + 1100);
   expect(currentRoute()).toBe('Home');
 
@@ -73,6 +80,7 @@ it('a screen that fails while drawing costs that screen, not the app; "Start aga
   expect(screen.queryByText('Something went wrong')).toBeNull();
   expect(stack()).toEqual(['Splash']);
   expect(await LocalStore.read('user')).toBe(USER);
+  await splashLaidOut();
   await wait(SPLASH_MS + 1100);
   expect(stack()).toEqual(['Splash', 'Tab']);
   expect(currentRoute()).toBe('Home');
