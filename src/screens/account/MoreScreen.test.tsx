@@ -3,7 +3,7 @@ import { Alert, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
-import { exact, press, textsIn, type } from '../../../test/actions';
+import { exact, modalLayerOf, press, textsIn, type } from '../../../test/actions';
 import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
@@ -34,6 +34,8 @@ async function showMore() {
 
 const dialogShows = () => screen.queryByText('CHANGE PASSWORD', exact) !== null;
 const notice = (text: string) => screen.queryByLabelText('Error: ' + text);
+/** Every notice that shows. */
+const notices = () => screen.queryAllByLabelText(/^Error: /);
 /** The dialog's own texts, apart from the notice over the screen. */
 const dialog = () => within(screen.getByText('CHANGE PASSWORD', exact).parent!);
 
@@ -316,7 +318,7 @@ describe('the change-password dialog', () => {
     await settle(200);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(dialogShows()).toBe(true);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(notices()).toEqual([]);
     await press('Cancel');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('New Password').props.value).toBe('b');
@@ -349,6 +351,52 @@ describe('the change-password dialog', () => {
 
     await press('Hide password');
     expect([field('Old Password'), field('New Password')]).toEqual([true, true]);
+  });
+});
+
+describe('notices while the dialog is open', () => {
+  /** `element` is drawn in the dialog's own layer. */
+  const inDialog = (element: Parameters<typeof modalLayerOf>[0]) => {
+    const layer = modalLayerOf(element);
+    return layer !== null && layer === modalLayerOf(screen.getByText('CHANGE PASSWORD', exact));
+  };
+
+  it.each<[string, () => void, string]>([
+    ['a missing field', () => {}, 'Old Password is required'],
+    [
+      "the service's refusal",
+      () => server.answer('/api/v1/change/password', { body: { error: 1, errorMsg: 'Wrong' } }),
+      'Wrong',
+    ],
+  ])('draws %s in the dialog’s own layer, where its close icon works', async (_c, answer, text) => {
+    answer();
+    await showMore();
+    await press('CHANGE PASSWORD');
+    if (text === 'Wrong') {
+      await type('Old Password', 'a');
+      await type('New Password', 'b');
+    }
+    await press('CHANGE NOW');
+    await settle();
+    expect(notices()).toHaveLength(1);
+    expect(inDialog(notice(text))).toBe(true);
+    const close = screen.getByRole('button', { name: 'Close notice' });
+    expect(inDialog(close)).toBe(true);
+
+    await fireEvent.press(close);
+    expect(notice(text)).toBeNull();
+    expect(dialogShows()).toBe(true);
+  });
+
+  it('moves the notice back over the screen when the dialog closes', async () => {
+    await showMore();
+    await press('CHANGE PASSWORD');
+    await press('CHANGE NOW');
+    expect(inDialog(notice('Old Password is required'))).toBe(true);
+    await press('CANCEL');
+    expect(dialogShows()).toBe(false);
+    expect(notices()).toHaveLength(1);
+    expect(modalLayerOf(notice('Old Password is required')) === null).toBe(true);
   });
 });
 
