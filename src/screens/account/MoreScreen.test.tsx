@@ -4,6 +4,7 @@ import { Alert, Linking } from 'react-native';
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
 import { exact, modalLayerOf, press, textsIn, type } from '../../../test/actions';
+import { FAILED_REPLIES } from '../../../test/failedReplies';
 import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
@@ -35,7 +36,7 @@ async function showMore() {
 const dialogShows = () => screen.queryByText('CHANGE PASSWORD', exact) !== null;
 const notice = (text: string) => screen.queryByLabelText('Error: ' + text);
 /** Every notice that shows. */
-const notices = () => screen.queryAllByLabelText(/^Error: /);
+const notices = () => screen.queryAllByLabelText(/^Error:/);
 /** The dialog's own texts, apart from the notice over the screen. */
 const dialog = () => within(screen.getByText('CHANGE PASSWORD', exact).parent!);
 
@@ -295,18 +296,35 @@ describe('the change-password dialog', () => {
     expect('setting' in (server.requests[0].body as object)).toBe(false);
   });
 
-  it('does not report success for a reply without `success`', async () => {
-    server.answer('/api/v1/change/password', { body: { message: 'Server Error' }, status: 500 });
-    await openDialog();
-    await type('Old Password', 'a');
-    await type('New Password', 'b');
-    await press('CHANGE NOW');
-    await server.waitForRequests(1);
-    await settle();
-    expect(screen.queryByLabelText('Successfully')).toBeNull();
-    expect(dialogShows()).toBe(true);
-    expect(screen.getByLabelText('Old Password').props.value).toBe('a');
-  });
+  it.each(FAILED_REPLIES)(
+    'on $name shows $shows in red and as a notice, and keeps the dialog',
+    async ({ reply, shows }) => {
+      server.answer('/api/v1/change/password', { body: reply });
+      await openDialog();
+      await type('Old Password', 'a');
+      await type('New Password', 'b');
+      await press('CHANGE NOW');
+      await server.waitForRequests(1);
+      await settle();
+
+      expect(notices().map((n) => n.props.accessibilityLabel)).toEqual(
+        shows === null ? [] : ['Error: ' + shows],
+      );
+      const red = shows ? [shows] : [];
+      expect(textsIn(screen.getByText('CHANGE PASSWORD', exact).parent!)).toEqual([
+        'CHANGE PASSWORD',
+        ...red,
+        'Old Password',
+        'New Password',
+        'CANCEL',
+        'CHANGE NOW',
+      ]);
+      expect(screen.queryByLabelText('Successfully')).toBeNull();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByLabelText('Old Password').props.value).toBe('a');
+      expect(screen.getByLabelText('New Password').props.value).toBe('b');
+    },
+  );
 
   it('keeps the loading dialog and the fields when the reply is not JSON, until cancelled', async () => {
     server.answer('/api/v1/change/password', { body: '<html>502</html>', status: 502 });
