@@ -29,6 +29,26 @@ async function openMoreTab(page: Page) {
 const passwordDialog = (page: Page) =>
   page.getByRole('dialog').filter({ has: page.getByText('CHANGE PASSWORD', { exact: true }) });
 
+/**
+ * The notice with `text` shows, on top of everything (the dialog and its scrim
+ * included): the middle of its text and of its close icon are its own.
+ */
+async function noticeOnTop(page: Page, text: string) {
+  const notice = page.getByRole('alert', { name: 'Error: ' + text });
+  await notice.waitFor();
+  const close = notice.getByRole('button', { name: 'Close notice' });
+  for (const part of [notice.getByText(text, { exact: true }), close]) {
+    const box = (await part.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const topmost = await notice.evaluate(
+      (card, { x, y }) => card.contains(document.elementFromPoint(x, y)),
+      middle,
+    );
+    expect(topmost).toBe(true);
+  }
+  return { notice, close };
+}
+
 it('changes the password after a refusal, then logs out for good', async () => {
   await storeLoggedInUser(app);
   await openApp(app);
@@ -39,15 +59,25 @@ it('changes the password after a refusal, then logs out for good', async () => {
   await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
   const dialog = passwordDialog(page);
   await dialog.waitFor();
+
+  // A missing field: the notice shows over the dialog, and its close icon closes it.
+  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  const required = await noticeOnTop(page, 'Old Password is required');
+  await page.screenshot({ path: '/tmp/more-notice-over-dialog.png' });
+  await required.close.click();
+  await required.notice.waitFor({ state: 'detached' });
+  await dialog.waitFor();
+
   await page.getByRole('textbox', { name: 'Old Password' }).fill('not-my-password');
   await page.getByRole('textbox', { name: 'New Password' }).fill('Fresh-pass-42');
   await page.getByRole('button', { name: 'CHANGE NOW' }).click();
-  const refusal = dialog.getByText('The old password is wrong', { exact: true });
+  // The red line comes first in the dialog's layer; the notice drawn over the dialog, after it.
+  const refusal = dialog.getByText('The old password is wrong', { exact: true }).first();
   await refusal.waitFor();
   expect(await refusal.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
-  await page
-    .getByRole('alert', { name: 'Error: The old password is wrong' })
-    .waitFor({ state: 'attached' });
+  const refused = await noticeOnTop(page, 'The old password is wrong');
+  await refused.close.click();
+  await refused.notice.waitFor({ state: 'detached' });
   expect(await page.getByRole('textbox', { name: 'New Password' }).inputValue()).toBe(
     'Fresh-pass-42',
   );
@@ -127,7 +157,8 @@ it('stays up when the service answers values that are not text', async () => {
     ),
   );
   await openApp(app);
-  await page.waitForFunction(() => (localStorage.getItem('setting') ?? '').includes('valueOf'));
+  // A function, not a text: the page's policy forbids evaluating a text as code while it polls.
+  await page.waitForFunction(() => (localStorage.getItem('setting') || '').includes('valueOf'));
   await openMoreTab(page);
 
   await page.getByRole('button', { name: 'HELP' }).click();

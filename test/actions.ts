@@ -28,3 +28,12 @@ export function textsIn(element: TestInstance): string[] {
     .queryAll((node) => node.type === 'Text' && !StyleSheet.flatten(node.props.style)?.fontFamily)
     .map((node) => node.children.filter((child) => typeof child === 'string').join(''));
 }
+
+/**
+ * The modal layer (on Android a window of its own, drawn over everything
+ * outside it) that holds `element`, or null when it is drawn with the screen.
+ */
+export function modalLayerOf(element: TestInstance | null): TestInstance | null {
+  for (let node = element; node; node = node.parent) if (node.type === 'Modal') return node;
+  return null;
+}

@@ -46,6 +46,33 @@ export function htmlDocument(body: string): string {
   );
 }
 
+/**
+ * Scales a rendered document's content to fit its width, as a page shown
+ * whole: when something in it is wider than the view (a fixed-width block, a
+ * `pre`, a wide table), the body is laid out at that width and zoomed down to
+ * the view's; otherwise it is left at its own size. It reads the width afresh
+ * each time, so it can run again after pictures load or the view changes.
+ * `MEASURE_SCRIPT` does the same inside the phone's web view.
+ */
+export function fitToWidth(document: {
+  documentElement: { scrollWidth: number; clientWidth: number };
+  body: { style: { zoom: string } } | null;
+}): void {
+  const body = document.body;
+  if (!body) return;
+  body.style.zoom = '';
+  const root = document.documentElement;
+  // Zoomed, the body's rounding can leave it a few pixels wide: a few more steps close the gap.
+  let zoom = 1;
+  for (let step = 0; step < 4; step++) {
+    const wide = root.scrollWidth;
+    const room = root.clientWidth;
+    if (room <= 0 || wide <= room + 1) return;
+    zoom *= room / wide;
+    body.style.zoom = String(zoom);
+  }
+}
+
 /** The height of a rendered document's content, in CSS pixels. */
 export function documentHeight(document: {
   documentElement: { getBoundingClientRect(): { height: number } };
@@ -54,13 +81,28 @@ export function documentHeight(document: {
 }
 
 /**
- * Reports the content's height to the phone's web view, now and whenever it
- * changes, as `documentHeight` measures it. It is the only script that runs:
- * the app hands it to the web view itself, while the document's policy refuses
- * every script of the page's own.
+ * Fits the content to the web view's width as `fitToWidth` does, and reports
+ * its height to the phone's web view, now and whenever it changes, as
+ * `documentHeight` measures it. It is the only script that runs: the app hands
+ * it to the web view itself, while the document's policy refuses every script
+ * of the page's own.
  */
 export const MEASURE_SCRIPT = `(function () {
+  function fit() {
+    var body = document.body;
+    if (!body) return;
+    body.style.zoom = '';
+    var root = document.documentElement;
+    var zoom = 1;
+    for (var step = 0; step < 4; step++) {
+      var wide = root.scrollWidth, room = root.clientWidth;
+      if (room <= 0 || wide <= room + 1) return;
+      zoom *= room / wide;
+      body.style.zoom = String(zoom);
+    }
+  }
   function post() {
+    fit();
     var h = Math.ceil(document.documentElement.getBoundingClientRect().height);
     window.ReactNativeWebView.postMessage(String(h));
   }

@@ -31,3 +31,18 @@ export function refusalText(reply: AnyReply): string {
 export function successText(reply: AnyReply): string {
   return serviceText(reply?.success);
 }
+
+/** The reply made no change: a refusal, or a reply without a set `success`. */
+export function failed(reply: AnyReply): boolean {
+  return refused(reply) || !succeeded(reply);
+}
+
+/**
+ * What a failed reply tells the player: a refusal its `errorMsg` (the empty
+ * text when it gives none); a reply with neither `error` nor `success` its
+ * `errorMsg` when that shows as some text, and otherwise nothing (null).
+ */
+export function failureText(reply: AnyReply): string | null {
+  const text = refusalText(reply);
+  return refused(reply) || text !== '' ? text : null;
+}

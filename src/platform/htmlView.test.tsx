@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { HTML_POLICY } from '../lib/htmlDocument';
+import { HTML_POLICY, MEASURE_SCRIPT } from '../lib/htmlDocument';
 import { heightOf, HtmlView, OWN_DOCUMENT, PRESS_WINDOW_MS } from './htmlView';
 
 const webView = () => screen.getByTestId('web-view');
@@ -27,6 +27,11 @@ describe("the phone's HTML view", () => {
     await render(<HtmlView html="<p>x</p>" />);
     expect(webView().props).toEqual(
       expect.objectContaining({
+        // The document's viewport is honoured and a wide page is shown whole,
+        // then fitted to the width by the app's own script.
+        scalesPageToFit: true,
+        injectedJavaScript: MEASURE_SCRIPT,
+        textZoom: 100,
         originWhitelist: ['*'],
         allowFileAccess: false,
         allowFileAccessFromFileURLs: false,

@@ -93,7 +93,11 @@ export function HtmlView({ html, onContentHeight, onLink, title, style }: HtmlVi
         showsVerticalScrollIndicator={false}
         showsHorizontalScrollIndicator={false}
         setBuiltInZoomControls={false}
-        scalesPageToFit={false}
+        // The web view honours the document's viewport (the screen's width, no
+        // zoom) and shows a page wider than that whole; MEASURE_SCRIPT then
+        // scales such content down to the width, so the height it reports is
+        // the height shown.
+        scalesPageToFit
         textZoom={100}
       />
     </View>

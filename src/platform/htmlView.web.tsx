@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { documentHeight, htmlDocument } from '../lib/htmlDocument';
+import { documentHeight, fitToWidth, htmlDocument } from '../lib/htmlDocument';
 import type { HtmlViewProps } from './htmlView.types';
 
 export type { HtmlViewProps } from './htmlView.types';
@@ -12,6 +12,24 @@ export type { HtmlViewProps } from './htmlView.types';
  * catch its link presses; with scripts off, nothing inside can use it.
  */
 export const FRAME_SANDBOX = 'allow-same-origin';
+
+/**
+ * The frame's document without the page's own scripts: its `script` elements
+ * and `on...` attributes are left out. None of them could run (the sandbox and
+ * the document's policy refuse them), but each one left in would cost the
+ * console a "Blocked script execution" line. The parse runs with scripting
+ * off, as the frame's does, so it runs nothing and reads the HTML as the frame
+ * would; the head with the policy stays first.
+ */
+export function frameDocument(html: string): string {
+  const doc = new DOMParser().parseFromString(htmlDocument(html), 'text/html');
+  for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
+  for (const element of Array.from(doc.querySelectorAll('*'))) {
+    for (const name of element.getAttributeNames())
+      if (/^on/i.test(name)) element.removeAttribute(name);
+  }
+  return '<!DOCTYPE html>' + doc.documentElement.outerHTML;
+}
 
 /** The link a click inside the frame's document landed on, if any. */
 function linkOf(target: EventTarget | null): string | undefined {
@@ -28,7 +46,7 @@ function linkOf(target: EventTarget | null): string | undefined {
 export function HtmlView({ html, onContentHeight, onLink, title, style }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [height, setHeight] = useState(1);
-  const srcDoc = useMemo(() => htmlDocument(html), [html]);
+  const srcDoc = useMemo(() => frameDocument(html), [html]);
   const handlers = useRef({ onContentHeight, onLink });
   useEffect(() => {
     handlers.current = { onContentHeight, onLink };
@@ -37,6 +55,7 @@ export function HtmlView({ html, onContentHeight, onLink, title, style }: HtmlVi
   const measure = useCallback(() => {
     const doc = frame.current?.contentDocument;
     if (!doc?.documentElement) return;
+    fitToWidth(doc);
     const next = documentHeight(doc);
     if (next <= 0) return;
     setHeight(next);

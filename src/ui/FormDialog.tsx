@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextButton } from './Buttons';
+import { NoticeLayer } from './PopupRoot';
 import { Colors, palette } from './theme';
 
 interface Props {
@@ -27,7 +28,8 @@ interface Props {
  * A modal form over the screen: a title, the fields, and a row of two text
  * buttons aligned to the right (cancel, then confirm). A touch outside the
  * dialog closes it, as the cancel button and Back do; what the fields hold
- * stays in the screen's state.
+ * stays in the screen's state. While it shows, the screen's notices are drawn
+ * in its layer, above it.
  */
 export function FormDialog({
   visible,
@@ -68,6 +70,7 @@ export function FormDialog({
             />
           </View>
         </View>
+        {visible ? <NoticeLayer /> : null}
       </View>
     </Modal>
   );

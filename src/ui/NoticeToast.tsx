@@ -1,5 +1,4 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from './theme';
 
@@ -22,13 +21,11 @@ interface Props {
   onHide: () => void;
 }
 
-/** An in-app notice card at the top of the screen. */
+/**
+ * An in-app notice card at the top of its layer. Its display time is kept by
+ * the screen's `usePopupRoot`, which hides it.
+ */
 export function NoticeToast({ notice, onHide }: Props) {
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(onHide, notice.duration);
-    return () => clearTimeout(timer);
-  }, [notice, onHide]);
   if (!notice) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none">

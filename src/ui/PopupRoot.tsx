@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MessagePopup, type MessagePopupContent } from './MessagePopup';
@@ -29,6 +38,14 @@ export function usePopupRoot(): PopupControl {
     action();
   }, [message]);
 
+  // The notice's time runs here, not in the card: moving the card into a
+  // dialog's layer and back does not restart it.
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(null), notice.duration);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
   const showMessage = useCallback((content: MessagePopupContent) => {
     shown.current = content;
     setMessage(content);
@@ -48,15 +65,53 @@ export function usePopupRoot(): PopupControl {
   );
 }
 
-/** Hosts a screen's `MessagePopup` and `NoticeToast` over its content. */
+/** Where a screen's notice is drawn: at its root, or in the topmost open dialog's layer. */
+interface NoticeHost {
+  control: PopupControl;
+  /** Makes `layer` the topmost; the returned function takes it away again. */
+  raise(layer: object): () => void;
+  top: object | null;
+}
+
+const NoticeHostContext = createContext<NoticeHost | null>(null);
+
+/**
+ * Hosts a screen's `MessagePopup` and `NoticeToast` over its content. A dialog
+ * is a layer of its own above the screen (on Android a window of its own), so
+ * while one is open and holds a `NoticeLayer`, the notice is drawn there, on
+ * top of the dialog and its scrim, where its close icon can be pressed.
+ */
 export function PopupRoot({ control, children }: { control: PopupControl; children: ReactNode }) {
+  const [layers, setLayers] = useState<readonly object[]>([]);
+  const raise = useCallback((layer: object) => {
+    setLayers((now) => [...now, layer]);
+    return () => setLayers((now) => now.filter((other) => other !== layer));
+  }, []);
+  const top = layers.length > 0 ? layers[layers.length - 1] : null;
+  const host = useMemo(() => ({ control, raise, top }), [control, raise, top]);
+
   return (
-    <View style={styles.root}>
-      {children}
-      <NoticeToast notice={control.notice} onHide={control.hideNotice} />
-      <MessagePopup content={control.message} onButton={control.pressMessageButton} />
-    </View>
+    <NoticeHostContext.Provider value={host}>
+      <View style={styles.root}>
+        {children}
+        {top === null ? <NoticeToast notice={control.notice} onHide={control.hideNotice} /> : null}
+        <MessagePopup content={control.message} onButton={control.pressMessageButton} />
+      </View>
+    </NoticeHostContext.Provider>
   );
+}
+
+/**
+ * The screen's notice inside a dialog's own layer: put it last in the dialog,
+ * mounted while the dialog shows. Outside a `PopupRoot` it shows nothing.
+ */
+export function NoticeLayer() {
+  const host = useContext(NoticeHostContext);
+  const [layer] = useState(() => ({}));
+  const raise = host?.raise;
+  useEffect(() => raise?.(layer), [raise, layer]);
+  if (!host || host.top !== layer) return null;
+  return <NoticeToast notice={host.control.notice} onHide={host.control.hideNotice} />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

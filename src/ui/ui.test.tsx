@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { modalLayerOf } from '../../test/actions';
 import { useLive } from '../service/useLive';
 import { Carousel } from './Carousel';
+import { FormDialog } from './FormDialog';
 import { LoadingDialog } from './LoadingDialog';
 import { errorNotice } from './NoticeToast';
 import { PopupRoot, usePopupRoot, type PopupControl } from './PopupRoot';
@@ -77,6 +79,59 @@ describe('PopupRoot', () => {
       await act(async () => control.showNotice(errorNotice('Old Password is required')));
       await act(async () => jest.advanceTimersByTime(8000));
       expect(screen.getByText('Old Password is required')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('notices over a dialog', () => {
+  let setOpen: (open: boolean) => void = () => {};
+  function DialogHost() {
+    const popup = usePopupRoot();
+    const [open, setOpenState] = useState(false);
+    useEffect(() => {
+      control = popup;
+      setOpen = setOpenState;
+    }, [popup]);
+    return (
+      <PopupRoot control={popup}>
+        <Text>content</Text>
+        <FormDialog
+          visible={open}
+          title="A DIALOG"
+          onClose={() => setOpenState(false)}
+          cancel="CANCEL"
+          confirm="OK"
+          onConfirm={() => {}}
+        >
+          <Text>field</Text>
+        </FormDialog>
+      </PopupRoot>
+    );
+  }
+  const shownNotice = () => screen.queryByLabelText('Error: Wrong');
+
+  it('draws the notice in the open dialog’s layer and back over the screen, keeping its ten seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<DialogHost />);
+      await act(async () => control.showNotice(errorNotice('Wrong')));
+      expect(modalLayerOf(shownNotice()) === null).toBe(true);
+
+      await act(async () => setOpen(true));
+      const dialog = modalLayerOf(screen.getByText('A DIALOG'));
+      expect(screen.getAllByLabelText('Error: Wrong')).toHaveLength(1);
+      expect(dialog !== null && modalLayerOf(shownNotice()) === dialog).toBe(true);
+
+      await act(async () => jest.advanceTimersByTime(6000));
+      await fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+      expect(screen.queryByText('A DIALOG')).toBeNull();
+      expect(modalLayerOf(shownNotice()) === null).toBe(true);
+      await act(async () => jest.advanceTimersByTime(3900));
+      expect(shownNotice()).not.toBeNull();
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(shownNotice()).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { isSet } from '../../lib/isSet';
-import { refusalText, refused, succeeded, successText } from '../../lib/reply';
+import { failed, failureText, successText } from '../../lib/reply';
 import { serviceText } from '../../lib/serviceText';
 import { PostApi } from '../../service/PostApi';
 import { useServiceCall } from '../../service/useServiceCall';
@@ -54,12 +54,15 @@ export function ChangePasswordDialog({
     call.run(
       () => PostApi.ChangePassword(state),
       (reply) => {
-        // Only a reply that carries `success` (and no `error`) is a change made;
-        // anything else is the service's refusal.
-        if (refused(reply) || !succeeded(reply)) {
+        // Only a reply that carries `success` (and no `error`) is a change made.
+        // A refusal shows its text; a reply with neither, its text when it has
+        // one, and otherwise nothing: the dialog stays as it is.
+        if (failed(reply)) {
+          const text = failureText(reply);
+          if (text === null) return;
           // Kept as it came: the next request's body carries it back.
           form.set({ errorMsg: reply.errorMsg });
-          popup.showNotice(errorNotice(refusalText(reply)));
+          popup.showNotice(errorNotice(text));
           return;
         }
         form.set({ visible: false, old_password: '', new_password: '' });

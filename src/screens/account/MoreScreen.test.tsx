@@ -3,7 +3,8 @@ import { Alert, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
-import { exact, press, textsIn, type } from '../../../test/actions';
+import { exact, modalLayerOf, press, textsIn, type } from '../../../test/actions';
+import { FAILED_REPLIES } from '../../../test/failedReplies';
 import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LocalStore } from '../../service/LocalStore';
@@ -34,6 +35,8 @@ async function showMore() {
 
 const dialogShows = () => screen.queryByText('CHANGE PASSWORD', exact) !== null;
 const notice = (text: string) => screen.queryByLabelText('Error: ' + text);
+/** Every notice that shows. */
+const notices = () => screen.queryAllByLabelText(/^Error:/);
 /** The dialog's own texts, apart from the notice over the screen. */
 const dialog = () => within(screen.getByText('CHANGE PASSWORD', exact).parent!);
 
@@ -303,18 +306,35 @@ describe('the change-password dialog', () => {
     expect('setting' in (server.requests[0].body as object)).toBe(false);
   });
 
-  it('does not report success for a reply without `success`', async () => {
-    server.answer('/api/v1/change/password', { body: { message: 'Server Error' }, status: 500 });
-    await openDialog();
-    await type('Old Password', 'a');
-    await type('New Password', 'b');
-    await press('CHANGE NOW');
-    await server.waitForRequests(1);
-    await settle();
-    expect(screen.queryByLabelText('Successfully')).toBeNull();
-    expect(dialogShows()).toBe(true);
-    expect(screen.getByLabelText('Old Password').props.value).toBe('a');
-  });
+  it.each(FAILED_REPLIES)(
+    'on $name shows $shows in red and as a notice, and keeps the dialog',
+    async ({ reply, shows }) => {
+      server.answer('/api/v1/change/password', { body: reply });
+      await openDialog();
+      await type('Old Password', 'a');
+      await type('New Password', 'b');
+      await press('CHANGE NOW');
+      await server.waitForRequests(1);
+      await settle();
+
+      expect(notices().map((n) => n.props.accessibilityLabel)).toEqual(
+        shows === null ? [] : ['Error: ' + shows],
+      );
+      const red = shows ? [shows] : [];
+      expect(textsIn(screen.getByText('CHANGE PASSWORD', exact).parent!)).toEqual([
+        'CHANGE PASSWORD',
+        ...red,
+        'Old Password',
+        'New Password',
+        'CANCEL',
+        'CHANGE NOW',
+      ]);
+      expect(screen.queryByLabelText('Successfully')).toBeNull();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByLabelText('Old Password').props.value).toBe('a');
+      expect(screen.getByLabelText('New Password').props.value).toBe('b');
+    },
+  );
 
   it('keeps the loading dialog and the fields when the reply is not JSON, until cancelled', async () => {
     server.answer('/api/v1/change/password', { body: '<html>502</html>', status: 502 });
@@ -326,7 +346,7 @@ describe('the change-password dialog', () => {
     await settle(200);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(dialogShows()).toBe(true);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(notices()).toEqual([]);
     await press('Cancel');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('New Password').props.value).toBe('b');
@@ -359,6 +379,52 @@ describe('the change-password dialog', () => {
 
     await press('Hide password');
     expect([field('Old Password'), field('New Password')]).toEqual([true, true]);
+  });
+});
+
+describe('notices while the dialog is open', () => {
+  /** `element` is drawn in the dialog's own layer. */
+  const inDialog = (element: Parameters<typeof modalLayerOf>[0]) => {
+    const layer = modalLayerOf(element);
+    return layer !== null && layer === modalLayerOf(screen.getByText('CHANGE PASSWORD', exact));
+  };
+
+  it.each<[string, () => void, string]>([
+    ['a missing field', () => {}, 'Old Password is required'],
+    [
+      "the service's refusal",
+      () => server.answer('/api/v1/change/password', { body: { error: 1, errorMsg: 'Wrong' } }),
+      'Wrong',
+    ],
+  ])('draws %s in the dialog’s own layer, where its close icon works', async (_c, answer, text) => {
+    answer();
+    await showMore();
+    await press('CHANGE PASSWORD');
+    if (text === 'Wrong') {
+      await type('Old Password', 'a');
+      await type('New Password', 'b');
+    }
+    await press('CHANGE NOW');
+    await settle();
+    expect(notices()).toHaveLength(1);
+    expect(inDialog(notice(text))).toBe(true);
+    const close = screen.getByRole('button', { name: 'Close notice' });
+    expect(inDialog(close)).toBe(true);
+
+    await fireEvent.press(close);
+    expect(notice(text)).toBeNull();
+    expect(dialogShows()).toBe(true);
+  });
+
+  it('moves the notice back over the screen when the dialog closes', async () => {
+    await showMore();
+    await press('CHANGE PASSWORD');
+    await press('CHANGE NOW');
+    expect(inDialog(notice('Old Password is required'))).toBe(true);
+    await press('CANCEL');
+    expect(dialogShows()).toBe(false);
+    expect(notices()).toHaveLength(1);
+    expect(modalLayerOf(notice('Old Password is required')) === null).toBe(true);
   });
 });
 

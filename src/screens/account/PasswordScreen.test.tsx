@@ -4,6 +4,7 @@ import { ToastAndroid } from 'react-native';
 
 import { type RecordingServer } from '../../../test/recordingServer';
 import { press, textsIn, type } from '../../../test/actions';
+import { FAILED_REPLIES } from '../../../test/failedReplies';
 import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { renderScreen } from '../../../test/renderScreen';
@@ -93,43 +94,28 @@ describe('the new password', () => {
     expect(await LocalStore.read('user')).toBe(RESET_TEXT);
   });
 
-  // A reply that says neither `error` nor `success` (an error page of the
-  // service's front end) has not set the password either.
-  it.each([
-    ['a refusal', { error: 1, errorMsg: 'The new password must be at least 4 characters' }],
-    [
-      'a reply without success',
-      { message: 'Server Error', errorMsg: 'The new password must be at least 4 characters' },
-    ],
-  ])('shows %s as a long toast and leaves both records and the field', async (_, reply) => {
-    await LocalStore.write('user', '{"api_token":"old"}');
-    server.answer('/api/v1/new/password', { status: 422, body: reply });
-    const view = await renderScreen('Password', PasswordScreen);
-    await typePassword('ab');
-    await confirm();
-    await settle();
+  it.each(FAILED_REPLIES)(
+    'on $name shows $shows as a long toast and leaves both records and the field',
+    async ({ reply, shows }) => {
+      await LocalStore.write('user', '{"api_token":"old"}');
+      server.answer('/api/v1/new/password', { body: reply });
+      const view = await renderScreen('Password', PasswordScreen);
+      await typePassword('ab');
+      await confirm();
+      await server.waitForRequests(1);
+      await settle();
 
-    expect(ToastAndroid.show).toHaveBeenCalledWith(
-      'The new password must be at least 4 characters',
-      ToastAndroid.LONG,
-    );
-    expect(screen.queryByLabelText('Congratulation')).toBeNull();
-    expect(screen.getByLabelText('Enter New Password').props.value).toBe('ab');
-    expect(await LocalStore.read('user')).toBe('{"api_token":"old"}');
-    expect(await LocalStore.read('user_bkp')).toBe(RESET_TEXT);
-    expect(view.route()).toBe('Password');
-  });
-
-  it('shows a refusal without errorMsg as the empty long toast', async () => {
-    server.answer('/api/v1/new/password', { status: 422, body: { error: 1 } });
-    await renderScreen('Password', PasswordScreen);
-    await typePassword('ab');
-    await confirm();
-    await settle();
-    expect(jest.mocked(ToastAndroid.show).mock.calls).toEqual([['', ToastAndroid.LONG]]);
-    expect(screen.queryByLabelText('Congratulation')).toBeNull();
-    expect(await LocalStore.read('user')).toBeNull();
-  });
+      expect(jest.mocked(ToastAndroid.show).mock.calls).toEqual(
+        shows === null ? [] : [[shows, ToastAndroid.LONG]],
+      );
+      expect(screen.queryByLabelText('Congratulation')).toBeNull();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByLabelText('Enter New Password').props.value).toBe('ab');
+      expect(await LocalStore.read('user')).toBe('{"api_token":"old"}');
+      expect(await LocalStore.read('user_bkp')).toBe(RESET_TEXT);
+      expect(view.route()).toBe('Password');
+    },
+  );
 
   it.each(NOT_TEXT)(
     'shows $name as a refusal\'s errorMsg and as success as "$shown"',

@@ -1,5 +1,5 @@
 import { isSet } from '../../lib/isSet';
-import { refusalText, refused, succeeded, successText } from '../../lib/reply';
+import { failed, failureText, successText } from '../../lib/reply';
 import { showLongToast } from '../../platform/toast';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
@@ -36,15 +36,11 @@ export function PasswordScreen({ navigation }: StackScreen<'Password'>) {
     call.run(
       () => PostApi.NewPassword(state),
       (reply) => {
-        if (refused(reply)) {
-          // A refusal shows its text, the empty text when it gives none.
-          showLongToast(refusalText(reply));
-          return;
-        }
-        // Only a reply that carries `success` has set the password; one with
-        // neither `error` nor `success` is no success either.
-        if (!succeeded(reply)) {
-          if (isSet(reply.errorMsg)) showLongToast(refusalText(reply));
+        // Only a reply that carries `success` has set the password. A refusal
+        // shows its text; a reply with neither shows its text when it has one.
+        if (failed(reply)) {
+          const text = failureText(reply);
+          if (text !== null) showLongToast(text);
           return;
         }
         // The reset's record becomes the stored login; the popup does not wait for it.
