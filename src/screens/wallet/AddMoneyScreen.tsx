@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { isSet } from '../../lib/isSet';
 import {
@@ -222,10 +223,14 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
       <FormCard>
         <AmountInput form={form} placeholder="Enter Amount" />
-        {kept && <NoticeLine text={keptLine(kept.typed)} />}
+        {kept && <NoticeLine text={keptLine(kept.typed)} style={styles.kept} />}
         <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
       </FormCard>
       <HowToAddButton onPress={() => openRoute(navigation, 'How')} />
     </MoneyScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  kept: { marginHorizontal: 0, marginTop: 12, marginBottom: 12 },
+});
