@@ -51,7 +51,8 @@ function asKept(stored: unknown): Kept | null {
 /** Keeps a paid payment for the logged-in player; resolves once it is stored. */
 export function keepPaid(payment: PaidPayment): Promise<void> {
   return serial(async () => {
-    const kept: Kept = { ...payment, mobile: await playerMobile() };
+    const { ref, record, typed, channel } = payment;
+    const kept: Kept = { ref, record, typed, channel, mobile: await playerMobile() };
     await LocalStore.write(KEY, JSON.stringify(kept));
   });
 }
