@@ -30,6 +30,9 @@ const FIXED: FixedColours[] = [
   { fg: RED, bg: '#eeeeee', why: "the home screen's red line" },
   { fg: '#ffc107', bg: WHITE, why: 'a request being processed, in amber' },
   { fg: '#2eb82e', bg: WHITE, why: 'a completed request, in green' },
+  { fg: '#999999', bg: WHITE, why: "the win list's dates, in its own grey" },
+  // Only the result box is black; its number takes a random colour every two seconds.
+  { bg: '#000000', why: "the result number's changing colours on the black result box" },
 ];
 
 let app: App;

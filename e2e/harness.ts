@@ -252,7 +252,8 @@ export interface AxeViolation {
  * below what WCAG asks: `fg` text on `bg` (lower-case #rrggbb), and why.
  */
 export interface FixedColours {
-  fg: string;
+  /** The text colour; none: any text colour on `bg`. */
+  fg?: string;
   bg: string;
   why: string;
 }
@@ -301,7 +302,9 @@ export async function axeViolations(
       })
   `)) as AxeViolation[];
   const allowed = (n: AxeViolation['nodes'][number]) =>
-    fixed.some((f) => f.fg === n.fg?.toLowerCase() && f.bg === n.bg?.toLowerCase());
+    fixed.some(
+      (f) => (f.fg === undefined || f.fg === n.fg?.toLowerCase()) && f.bg === n.bg?.toLowerCase(),
+    );
   return found
     .map((v) =>
       v.rule === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !allowed(n)) } : v,

@@ -39,14 +39,12 @@ it('shows "No internet connection" at the top while the browser is offline, over
   expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
   expect(box!.height).toBeLessThan(30);
   expect(await bandOnTop(app)).toBe(true);
-  await page.screenshot({ path: '/tmp/offline-home.png' });
 
   // A screen that loads waits with its dialog, as it always does when a request fails; the band stays above it.
   await page.getByRole('tab', { name: 'Play Game' }).click();
   await page.getByText('Please Wait..').waitFor();
   await page.waitForTimeout(500);
   expect(await bandOnTop(app)).toBe(true);
-  await page.screenshot({ path: '/tmp/offline-dialog.png' });
 
   await app.context.setOffline(false);
   await band.waitFor({ state: 'detached' });

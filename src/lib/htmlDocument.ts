@@ -18,7 +18,7 @@ export const HTML_POLICY = [
   "base-uri 'none'",
 ].join('; ');
 
-export const HTML_VIEWPORT = 'width=device-width, user-scalable=no';
+const HTML_VIEWPORT = 'width=device-width, user-scalable=no';
 
 // Padding instead of margin on the body keeps the first and last margins inside
 // the document, so its height is the height of what it shows.

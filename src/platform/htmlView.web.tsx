@@ -11,7 +11,7 @@ export type { HtmlViewProps } from './htmlView.types';
  * refresh. Sharing the app's origin lets the app read the frame's height and
  * catch its link presses; with scripts off, nothing inside can use it.
  */
-export const FRAME_SANDBOX = 'allow-same-origin';
+const FRAME_SANDBOX = 'allow-same-origin';
 
 /**
  * The frame's document without the page's own scripts: its `script` elements
@@ -21,7 +21,7 @@ export const FRAME_SANDBOX = 'allow-same-origin';
  * off, as the frame's does, so it runs nothing and reads the HTML as the frame
  * would; the head with the policy stays first.
  */
-export function frameDocument(html: string): string {
+function frameDocument(html: string): string {
   const doc = new DOMParser().parseFromString(htmlDocument(html), 'text/html');
   for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
   for (const element of Array.from(doc.querySelectorAll('*'))) {

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { isAppLinkAllowed, isServiceLinkAllowed } from '../lib/links';
+import { serviceText } from '../lib/serviceText';
 
 function open(url: string): void {
   // A link that no app on the phone can open does nothing.
@@ -13,8 +14,10 @@ function open(url: string): void {
  * (javascript:, data:, intent:, file:, ...) does nothing.
  */
 export function openServiceLink(url: unknown): boolean {
-  if (!isServiceLinkAllowed(url)) return false;
-  open(url.trim());
+  // Through serviceText, so that what opens is well-formed text and never an object.
+  const text = serviceText(url).trim();
+  if (!isServiceLinkAllowed(text)) return false;
+  open(text);
   return true;
 }
 

@@ -22,13 +22,22 @@ type Record_<S extends z.ZodType, Kept extends keyof z.input<S> = never> = Recei
 /** A text or number as the service may send it. */
 export type Scalar = z.input<typeof wire.Scalar>;
 
-export type UserRecord = Record_<typeof wire.UserRecord, 'api_token'>;
+/**
+ * A record the app keeps in its store as the service sent it: the names of its
+ * fields are known, their values are not trusted (`unknown`), so a screen
+ * reads them through `serviceText`/`member` like any reply.
+ */
+type Stored<S extends z.ZodType> = { [K in keyof z.input<S>]?: unknown } & {
+  [field: string]: unknown;
+};
 
-export type SettingEntry = Record_<typeof wire.SettingEntry>;
+export type UserRecord = Stored<typeof wire.UserRecord>;
 
-export type BannerEntry = Record_<typeof wire.BannerEntry>;
+export type SettingEntry = Stored<typeof wire.SettingEntry>;
 
-export type SettingsRecord = Record_<typeof wire.SettingsRecord>;
+export type BannerEntry = Stored<typeof wire.BannerEntry>;
+
+export type SettingsRecord = Stored<typeof wire.SettingsRecord>;
 
 export type GameTimer = Record_<typeof wire.GameTimer, 'id' | 'status'>;
 

@@ -32,7 +32,6 @@ export interface ServiceCall {
     request: () => Promise<R>,
     onReply: (reply: R) => void,
     onUnconfirmed: () => void,
-    options?: CallOptions,
   ): boolean;
   /** A `send` is unanswered and its dialog not cancelled. */
   sending: boolean;
@@ -75,27 +74,19 @@ export function useServiceCall(): ServiceCall {
   );
 
   const send = useCallback(
-    <R,>(
-      request: () => Promise<R>,
-      onReply: (reply: R) => void,
-      onUnconfirmed: () => void,
-      options?: CallOptions,
-    ) => {
+    <R,>(request: () => Promise<R>, onReply: (reply: R) => void, onUnconfirmed: () => void) => {
       if (unanswered.current) return false;
       const mine = { onUnconfirmed };
       unanswered.current = mine;
       setSending(true);
-      run(
-        request,
-        (reply: R) => {
-          if (unanswered.current === mine) {
-            unanswered.current = null;
-            setSending(false);
-          }
-          onReply(reply);
-        },
-        options,
-      );
+      // Always with the dialog: cancelling it is the player's way on when no reply comes.
+      run(request, (reply: R) => {
+        if (unanswered.current === mine) {
+          unanswered.current = null;
+          setSending(false);
+        }
+        onReply(reply);
+      });
       return true;
     },
     [run],

@@ -22,7 +22,7 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 /** The tab bar's yellow behind the tabs that are not selected. */
-export const INACTIVE_TAB_BACKGROUND = palette.tabInactive;
+const INACTIVE_TAB_BACKGROUND = palette.tabInactive;
 
 function tab(
   label: string,

@@ -11,7 +11,7 @@ import { TopLayer } from '../platform/topLayer';
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
 /** True while the device says it has no connection; null while it has not said yet. */
-export function useOffline(): boolean {
+function useOffline(): boolean {
   const [connected, setConnected] = useState<boolean | null>(null);
   useEffect(
     () => NetInfo.addEventListener((state: NetInfoState) => setConnected(state.isConnected)),

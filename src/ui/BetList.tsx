@@ -27,9 +27,11 @@ function BetHeading() {
 export const BetRow = memo(function BetRow({
   record,
   sign,
+  dateColor,
 }: {
   record: unknown;
   sign: AmountSign;
+  dateColor?: string;
 }) {
   return (
     <View style={styles.row}>
@@ -37,7 +39,9 @@ export const BetRow = memo(function BetRow({
         <Text style={styles.name} numberOfLines={2}>
           {gameName(member(record, 'game'))}
         </Text>
-        <Text style={styles.date}>{textAt(record, 'date')}</Text>
+        <Text style={[styles.date, dateColor !== undefined && { color: dateColor }]}>
+          {textAt(record, 'date')}
+        </Text>
       </View>
       <Text style={[styles.narrow, styles.number]}>{betLabel(record)}</Text>
       <Text style={[styles.narrow, styles.amount, sign === '-' ? styles.debit : styles.gain]}>
@@ -53,15 +57,18 @@ export function BetList({
   rows,
   sign,
   empty,
+  dateColor,
 }: {
   rows: readonly unknown[];
   sign: AmountSign;
+  /** The colour of each row's date, when it is not the usual grey. */
+  dateColor?: string;
   /** Shown, centred, in place of the rows. */
   empty?: string;
 }) {
   const renderItem: ListRenderItem<unknown> = useCallback(
-    ({ item }) => <BetRow record={item} sign={sign} />,
-    [sign],
+    ({ item }) => <BetRow record={item} sign={sign} dateColor={dateColor} />,
+    [sign, dateColor],
   );
   return (
     <FlatList
@@ -101,7 +108,7 @@ const styles = StyleSheet.create({
   game: { flex: 2 },
   narrow: { flex: 1, textAlign: 'center' },
   name: { fontWeight: 'bold', fontSize: 16, color: palette.textStrong },
-  date: { color: palette.dateGrey, marginTop: 2 },
+  date: { color: palette.grey, marginTop: 2 },
   number: { fontWeight: 'bold', fontSize: 20, color: palette.textStrong },
   amount: { fontWeight: 'bold', fontSize: 20 },
   debit: { color: palette.red },

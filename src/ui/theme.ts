@@ -6,8 +6,8 @@ export const Colors = {
 /**
  * Every other colour the screens use, by what it is for. Text colours reach a
  * contrast of 4.5:1 on their backgrounds, except where the app's look fixes the
- * colour: the tab bar, the red notices and lines, and the status colours of
- * the request lists.
+ * colour: the tab bar, the red notices and lines, the status colours of the
+ * request lists and the win list's dates.
  */
 export const palette = {
   white: '#fff',
@@ -20,8 +20,8 @@ export const palette = {
   textFaint: '#6b6b6b',
   /** Grey text (labels, placeholders, captions): at least 4.5:1 on white and on the light page. */
   grey: '#6b6b6b',
-  /** The date under a list row's title. */
-  dateGrey: '#6b6b6b',
+  /** The date under a win's game in the win list: that list's own light grey, whatever its contrast. */
+  winDate: '#999',
   line: '#ddd',
   lineSoft: '#bbb',
   page: '#eee',

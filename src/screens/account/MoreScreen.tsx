@@ -7,7 +7,7 @@ import { textAt } from '../../lib/serviceText';
 import { systemAlert } from '../../platform/alert';
 import { openAppLink } from '../../platform/links';
 import { LocalStore } from '../../service/LocalStore';
-import type { SettingEntry, SettingsRecord, UserRecord } from '../../service/records';
+import type { SettingsRecord, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { openRoute, type RouteName, type TabScreen } from '../../shell/routes';
 import { useFormStore } from '../../ui/formStore';
@@ -22,7 +22,8 @@ type IconName = ComponentProps<typeof FontAwesome>['name'];
 type MoreState = ChangePasswordState & {
   listing: null;
   user?: UserRecord | null;
-  setting?: SettingEntry;
+  /** The stored settings' `help` member, sent as it was stored. */
+  setting?: unknown;
 };
 
 const START: MoreState = {

@@ -29,7 +29,7 @@ import { Colors, palette } from '../../ui/theme';
 // fields laid out five to a row, and the bar with the total and SUBMIT.
 
 /** The most characters an amount field takes. */
-export const AMOUNT_LENGTH = 10;
+const AMOUNT_LENGTH = 10;
 
 function refuseAmount() {
   systemAlert(
@@ -120,7 +120,7 @@ export function FieldsSpinner() {
 }
 
 /** The primary band with the card "Available Wallet Balance : " and the balance in bold. */
-export function BalanceBand({ balance }: { balance: string }) {
+function BalanceBand({ balance }: { balance: string }) {
   return (
     <View style={styles.band}>
       <View style={styles.balanceCard}>

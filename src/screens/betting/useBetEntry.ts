@@ -15,7 +15,7 @@ import { useBalance } from './useBalance';
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 'getState'>;
 
 /** Told when the player cancels the dialog of a bet the service has not answered. */
-export const BET_UNCONFIRMED: MessagePopupContent = {
+const BET_UNCONFIRMED: MessagePopupContent = {
   kind: 'Warning',
   title: 'Not confirmed yet',
   body: 'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.',

@@ -32,6 +32,7 @@ export function WinScreen() {
       <BetList
         rows={rows ?? []}
         sign="+"
+        dateColor={palette.winDate}
         empty={rows === null ? 'No Transection Available' : undefined}
       />
       {call.dialog}

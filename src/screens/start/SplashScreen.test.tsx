@@ -142,5 +142,17 @@ describe('the phone launch screen before the splash', () => {
     expect(hide).toHaveBeenCalledTimes(2);
     await settle(SPLASH_MS - LAUNCH_SCREEN_LIMIT_MS);
     expect(view.route()).toBe('Login');
+    // The second try worked: nothing more is asked.
+    expect(hide).toHaveBeenCalledTimes(2);
+  });
+
+  it('is asked again when the two seconds are up if both hides failed, before the next screen', async () => {
+    hide.mockRejectedValueOnce(new Error('no activity')).mockRejectedValueOnce(new Error('again'));
+    const view = await showSplash();
+    await settle(LAUNCH_SCREEN_LIMIT_MS + 50);
+    expect(hide).toHaveBeenCalledTimes(2);
+    await settle(SPLASH_MS - LAUNCH_SCREEN_LIMIT_MS + 100);
+    expect(hide).toHaveBeenCalledTimes(3);
+    expect(view.route()).toBe('Login');
   });
 });

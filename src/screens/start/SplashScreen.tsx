@@ -37,10 +37,18 @@ function attempt(call: () => Promise<unknown>): Promise<boolean> {
 // these calls do nothing.
 attempt(() => LaunchScreen.preventAutoHideAsync());
 
-/** Hides the phone's launch screen; a failure is tried once more, then left. */
-function hideLaunchScreen(): void {
-  attempt(() => LaunchScreen.hideAsync()).then((hidden) => {
-    if (!hidden) setTimeout(() => attempt(() => LaunchScreen.hideAsync()), LAUNCH_SCREEN_LIMIT_MS);
+/**
+ * Hides the phone's launch screen; a failure is tried once more a moment
+ * later. `onHidden` runs once a hide has worked.
+ */
+function hideLaunchScreen(onHidden: () => void): void {
+  const hide = () =>
+    attempt(() => LaunchScreen.hideAsync()).then((hidden) => {
+      if (hidden) onHidden();
+      return hidden;
+    });
+  hide().then((hidden) => {
+    if (!hidden) setTimeout(hide, LAUNCH_SCREEN_LIMIT_MS);
   });
 }
 
@@ -65,6 +73,7 @@ function refreshStoredService(): void {
 export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
   const live = useLive();
   const shownOnce = useRef(false);
+  const launchScreenGone = useRef(false);
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -73,12 +82,15 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
 
   // The screen counts as shown once it has been laid out and the launch
   // screen above it is asked to go.
+  const hideLaunch = useCallback(() => {
+    if (!launchScreenGone.current) hideLaunchScreen(() => (launchScreenGone.current = true));
+  }, []);
   const showScreen = useCallback(() => {
     if (shownOnce.current) return;
     shownOnce.current = true;
-    hideLaunchScreen();
+    hideLaunch();
     setShown(true);
-  }, []);
+  }, [hideLaunch]);
 
   // A layout that never comes must not leave the launch screen up.
   useEffect(() => {
@@ -90,12 +102,14 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(() => {
+      // Should both hides have failed, the launch screen must not cover the next screen.
+      hideLaunch();
       LocalStore.read('user').then(
         live((user) => openRoute(navigation, user !== null ? 'Home' : 'Login')),
       );
     }, SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [shown, live, navigation]);
+  }, [shown, live, navigation, hideLaunch]);
 
   return (
     <View style={styles.screen} onLayout={showScreen} testID="splash">
