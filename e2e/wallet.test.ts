@@ -372,8 +372,7 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
   await settled(kept);
   await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-upi-kept.png') });
   expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toMatchObject({
-    record: reports[0],
-    mobile: DEMO_PLAYER.mobile,
+    [DEMO_PLAYER.mobile]: { record: reports[0] },
   });
 
   await button(page, 'ADD MONEY').click();

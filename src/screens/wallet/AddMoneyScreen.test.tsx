@@ -381,9 +381,7 @@ describe('a paid payment whose report the service has not answered', () => {
     await settle();
     expect(addMoneyBodies()).toEqual([]);
     expect(JSON.parse((await LocalStore.read('upi_unreported'))!)).toMatchObject({
-      record: REPORT,
-      typed: '150',
-      mobile: PLAYER.mobile,
+      [PLAYER.mobile]: { record: REPORT, typed: '150' },
     });
 
     server.answer('/api/v1/add/money', { body: { error: 0, success: 'Recorded' } });
@@ -396,11 +394,23 @@ describe('a paid payment whose report the service has not answered', () => {
     expect(popup('Congratulation')).toBeTruthy();
   });
 
+  it('kept for another player: stays for them, and ADD MONEY pays anew', async () => {
+    const theirs = { '9000000001': KEPT_RECORD };
+    await storeWallet();
+    await LocalStore.write('upi_unreported', JSON.stringify(theirs));
+    paymentAppAnswers(CANCELED);
+    await open();
+    expect(screen.queryByText(KEPT)).toBeNull();
+    await pay('120');
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(JSON.parse((await LocalStore.read('upi_unreported'))!)).toEqual(theirs);
+    expect(addMoneyBodies()).toEqual([]);
+  });
+
   it.each<[string, unknown]>([
-    ['another player', { ...KEPT_RECORD, mobile: '9000000001' }],
-    ['no player', { ...KEPT_RECORD, mobile: '' }],
-    ['a text that is no payment', { ref: 'R7', record: 'x', typed: '150', mobile: PLAYER.mobile }],
-  ])('kept for %s: is removed, and ADD MONEY pays anew', async (_case, stored) => {
+    ['a text that is no payment', { [PLAYER.mobile]: { ref: 'R7', record: 'x', typed: '150' } }],
+    ['a store entry that is no record', ['R7']],
+  ])('kept as %s: is removed, and ADD MONEY pays anew', async (_case, stored) => {
     await storeWallet();
     await LocalStore.write('upi_unreported', JSON.stringify(stored));
     paymentAppAnswers(CANCELED);

@@ -14,15 +14,15 @@ export interface PaidPayment {
   channel: UpiChannel;
 }
 
-/** The stored form: the payment and the mobile of the player who paid. */
-interface Kept extends PaidPayment {
-  mobile: string;
-}
-
 // A paid payment stays on the device from the moment its outcome is known
 // until the service answers a report of it, so leaving the screen, or the
-// system recreating the app, never makes the player pay for it again.
+// system recreating the app, never makes the player pay for it again. Each is
+// kept under the mobile of the player who paid: another player logged in on
+// the same phone never reports it, and it waits for its own player.
 const KEY = 'upi_unreported';
+
+/** The stored form: each player's kept payment, by their mobile. */
+type KeptByPlayer = Record<string, unknown>;
 
 // The reads, checks and changes of the key run one after another, so a late
 // answer to an old payment's report never removes a newer payment.
@@ -37,49 +37,70 @@ async function playerMobile(): Promise<string> {
   return textAt(await LocalStore.readJson('user'), 'mobile');
 }
 
-function asKept(stored: unknown): Kept | null {
+function asPayment(stored: unknown): PaidPayment | null {
   const record = member(stored, 'record');
   const channel = member(stored, 'channel');
-  const fields = ['ref', 'typed', 'mobile'].map((name) => member(stored, name));
+  const ref = member(stored, 'ref');
+  const typed = member(stored, 'typed');
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
   if (channel !== 'success' && channel !== 'failure') return null;
-  if (!fields.every((value) => typeof value === 'string')) return null;
-  const [ref, typed, mobile] = fields as string[];
-  return { ref, record: record as UpiOutcome, typed, channel, mobile };
+  if (typeof ref !== 'string' || typeof typed !== 'string') return null;
+  return { ref, record: record as UpiOutcome, typed, channel };
+}
+
+/** Every kept payment; a stored value that is no such record is removed. */
+async function readAll(): Promise<KeptByPlayer> {
+  const stored = await LocalStore.readJson<unknown>(KEY);
+  if (stored === null) return {};
+  if (typeof stored !== 'object' || Array.isArray(stored)) {
+    await LocalStore.remove(KEY);
+    return {};
+  }
+  return { ...(stored as KeptByPlayer) };
+}
+
+async function writeAll(all: KeptByPlayer): Promise<void> {
+  if (Object.keys(all).length === 0) await LocalStore.remove(KEY);
+  else await LocalStore.write(KEY, JSON.stringify(all));
 }
 
 /** Keeps a paid payment for the logged-in player; resolves once it is stored. */
 export function keepPaid(payment: PaidPayment): Promise<void> {
   return serial(async () => {
+    const mobile = await playerMobile();
+    if (mobile === '') return;
     const { ref, record, typed, channel } = payment;
-    const kept: Kept = { ref, record, typed, channel, mobile: await playerMobile() };
-    await LocalStore.write(KEY, JSON.stringify(kept));
+    const all = await readAll();
+    all[mobile] = { ref, record, typed, channel };
+    await writeAll(all);
   });
 }
 
 /**
- * The kept payment of the logged-in player, or null. A payment kept for
- * another player (or for none) is never theirs to report: it is removed.
+ * The kept payment of the logged-in player, or null. Another player's stays
+ * where it is; one that is no payment is removed.
  */
 export function keptPaid(): Promise<PaidPayment | null> {
   return serial(async () => {
-    const stored = await LocalStore.readJson<unknown>(KEY);
-    if (stored === null) return null;
-    const kept = asKept(stored);
     const mobile = await playerMobile();
-    if (kept === null || mobile === '' || kept.mobile !== mobile) {
-      await LocalStore.remove(KEY);
-      return null;
+    const all = await readAll();
+    if (mobile === '' || !Object.prototype.hasOwnProperty.call(all, mobile)) return null;
+    const payment = asPayment(all[mobile]);
+    if (payment === null) {
+      delete all[mobile];
+      await writeAll(all);
     }
-    const { mobile: _owner, ...payment } = kept;
     return payment;
   });
 }
 
-/** Forgets the payment made with reference `ref`, if it is the one kept. */
+/** Forgets the payment made with reference `ref`, whichever player kept it. */
 export function dropPaid(ref: string): Promise<void> {
   return serial(async () => {
-    const stored = await LocalStore.readJson<unknown>(KEY);
-    if (member(stored, 'ref') === ref) await LocalStore.remove(KEY);
+    const all = await readAll();
+    const kept = Object.keys(all).filter((mobile) => member(all[mobile], 'ref') === ref);
+    if (kept.length === 0) return;
+    for (const mobile of kept) delete all[mobile];
+    await writeAll(all);
   });
 }
