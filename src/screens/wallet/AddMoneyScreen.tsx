@@ -166,8 +166,9 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
         if (outcomeClass(report.outcome) !== 'paid') return { report, paid: null };
         const record: UpiOutcome = { ...report.outcome, amount: typed };
         const paid: Report = { ref, record, typed, channel: report.channel, answered: false };
-        // Stored before it is reported, even when the screen is gone by now.
-        await keepPaid(paid);
+        // Stored before it is reported, even when the screen is gone by now. A
+        // store that fails must not stop the report itself.
+        await keepPaid(paid).catch(() => {});
         return { report, paid };
       })
       .then(
@@ -196,7 +197,7 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     call.send(
       () =>
         PostApi.AddMoney(payment.record).then(async (reply) => {
-          await dropPaid(payment.ref);
+          await dropPaid(payment.ref).catch(() => {});
           return reply;
         }),
       (reply) => {
