@@ -359,6 +359,21 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-upi-unconfirmed.png') });
   await pressOk(page, 'Not confirmed yet');
+  const kept = page.getByText(
+    'Your payment of 150 is not confirmed yet. ADD MONEY reports it again.',
+    { exact: true },
+  );
+  await kept.waitFor();
+
+  // Back to the wallet tab and in again: the payment is still the one to report.
+  await page.keyboard.press('Escape');
+  await settled(button(page, 'ADD MONEY WITH UPI (24x7)'));
+  await openWalletButton(page, 'ADD MONEY WITH UPI (24x7)');
+  await settled(kept);
+  await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-upi-kept.png') });
+  expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toMatchObject({
+    [DEMO_PLAYER.mobile]: { record: reports[0] },
+  });
 
   await button(page, 'ADD MONEY').click();
   await pressOk(page, 'Congratulation');
@@ -368,6 +383,7 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
   const requests = app.sandbox.operator.listRequests({ type: 'add_money' });
   expect(requests).toHaveLength(1);
   expect(requests[0].message).toBe(`UPI payment, reference ${reports[0].txnRef}`);
+  expect(await stored(page, 'upi_unreported')).toBeNull();
   expect(await waitForMessages(2)).toEqual([
     'Demo Player want to process add money. amount 150',
     'Demo Player want to successfully add money. amount 150',

@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '../platform/secureStorage';
 
-/** The four keys the client keeps on the device. */
-export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting';
+/**
+ * The keys the client keeps on the device; `upi_unreported` holds a paid UPI
+ * payment whose report the service has not answered yet.
+ */
+export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting' | 'upi_unreported';
 
-// The two user records carry an access token.
+// The two user records carry an access token; the other keys hold no secret.
 const SECURE_KEYS: ReadonlySet<string> = new Set(['user', 'user_bkp']);
 
 interface Backend {

@@ -9,6 +9,7 @@ import {
   heldReply,
   messagesOf,
   pathOf,
+  PLAYER,
   SETTINGS,
   storeWallet,
 } from '../../../test/walletFixtures';
@@ -260,6 +261,9 @@ describe('a paid payment whose report the service has not answered', () => {
     amount: '150',
   };
 
+  const KEPT = 'Your payment of 150 is not confirmed yet. ADD MONEY reports it again.';
+  const KEPT_RECORD = { ref: 'R7', record: REPORT, typed: '150', channel: 'success' };
+
   async function payAndCancel() {
     await storeWallet();
     paymentAppAnswers(SUCCESS, PAID);
@@ -325,11 +329,97 @@ describe('a paid payment whose report the service has not answered', () => {
     expect(screen.getByText('Payment not verified')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
 
+    expect(await LocalStore.read('upi_unreported')).toBeNull();
+    expect(screen.queryByText(KEPT)).toBeNull();
+
     paymentAppAnswers(CANCELED);
     await addMoney();
     await settle();
     expect(launch).toHaveBeenCalledTimes(2);
     expect(addMoneyBodies()).toEqual([REPORT, REPORT]);
+  });
+
+  it('survives leaving the screen: the next visit shows it and ADD MONEY reports it, once', async () => {
+    server.answer('/api/v1/add/money', () => new Promise<Answer>(() => {}));
+    const first = await payAndCancel();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    await first.unmount();
+
+    server.answer('/api/v1/add/money', { body: { error: 0, success: 'Recorded' } });
+    const second = await open();
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    expect(amountField().props.value).toBe('');
+    await typeAmount('999');
+    await addMoney();
+    await settle();
+    expect(addMoneyBodies()).toEqual([REPORT, REPORT]);
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(messagesOf(server.requests)).toEqual([INTENT + '150', ACCEPTED + '150']);
+    expect(popup('Congratulation')).toBeTruthy();
+    expect(await LocalStore.read('upi_unreported')).toBeNull();
+    await second.unmount();
+
+    // Answered: the next visit pays anew.
+    paymentAppAnswers(CANCELED);
+    await open();
+    expect(screen.queryByText(KEPT)).toBeNull();
+    await pay('200');
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(addMoneyBodies()).toHaveLength(2);
+  });
+
+  it('is stored before it is reported, even when the screen is gone when the app answers', async () => {
+    await storeWallet();
+    const app = heldReply<object>();
+    launch.mockReturnValue(app.reply);
+    server.answer('/api/v1/add/money', () => new Promise<Answer>(() => {}));
+    const first = await open();
+    await pay('150');
+    await first.unmount();
+    app.release({ resultCode: SUCCESS, extra: { response: PAID } });
+    await settle();
+    expect(addMoneyBodies()).toEqual([]);
+    expect(JSON.parse((await LocalStore.read('upi_unreported'))!)).toMatchObject({
+      [PLAYER.mobile]: { record: REPORT, typed: '150' },
+    });
+
+    server.answer('/api/v1/add/money', { body: { error: 0, success: 'Recorded' } });
+    await open();
+    expect(screen.getByText(KEPT)).toBeTruthy();
+    await addMoney();
+    await settle();
+    expect(addMoneyBodies()).toEqual([REPORT]);
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(popup('Congratulation')).toBeTruthy();
+  });
+
+  it('kept for another player: stays for them, and ADD MONEY pays anew', async () => {
+    const theirs = { '9000000001': KEPT_RECORD };
+    await storeWallet();
+    await LocalStore.write('upi_unreported', JSON.stringify(theirs));
+    paymentAppAnswers(CANCELED);
+    await open();
+    expect(screen.queryByText(KEPT)).toBeNull();
+    await pay('120');
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(JSON.parse((await LocalStore.read('upi_unreported'))!)).toEqual(theirs);
+    expect(addMoneyBodies()).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text that is no payment', { [PLAYER.mobile]: { ref: 'R7', record: 'x', typed: '150' } }],
+    ['a store entry that is no record', ['R7']],
+  ])('kept as %s: is removed, and ADD MONEY pays anew', async (_case, stored) => {
+    await storeWallet();
+    await LocalStore.write('upi_unreported', JSON.stringify(stored));
+    paymentAppAnswers(CANCELED);
+    await open();
+    expect(await LocalStore.read('upi_unreported')).toBeNull();
+    expect(screen.queryByText(KEPT)).toBeNull();
+    await pay('120');
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(addMoneyBodies()).toEqual([]);
   });
 });
 

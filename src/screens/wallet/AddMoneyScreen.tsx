@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { isSet } from '../../lib/isSet';
 import {
@@ -13,7 +14,6 @@ import { hasData, refusalText } from '../../lib/reply';
 import { member, serviceText, textAt } from '../../lib/serviceText';
 import { makeTransactionRef, outcomeClass, PAYEE_NAME } from '../../lib/upi';
 import { payByUpi, type UpiOutcome, type UpiReport } from '../../platform/upi';
-import type { UpiChannel } from '../../platform/upi.types';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
 import { QueryApi } from '../../service/QueryApi';
@@ -32,21 +32,24 @@ import {
   FormCard,
   HowToAddButton,
   MoneyScreen,
+  NoticeLine,
   unconfirmed,
   UNCONFIRMED,
 } from './MoneyForm';
+import { dropPaid, keepPaid, keptPaid, type PaidPayment } from './unreportedPayment';
 
 /** The typed state: the amount to pay. */
 type AmountState = { amount?: string };
 
-/** A paid payment to report to the service: its outcome record with the amount. */
-interface PaidPayment {
-  record: UpiOutcome;
-  typed: string;
-  channel: UpiChannel;
+/** A paid payment being reported. */
+interface Report extends PaidPayment {
   /** The service answered a report of it. */
   answered: boolean;
 }
+
+/** The line above ADD MONEY while a paid payment waits for the service's answer. */
+const keptLine = (typed: string) =>
+  `Your payment of ${typed} is not confirmed yet. ADD MONEY reports it again.`;
 
 const NO_UPI_APP: MessagePopupContent = {
   kind: 'Warning',
@@ -68,8 +71,15 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
   const [setting, setSetting] = useState<SettingEntry | undefined>(undefined);
   // A payment handed to the payment app and not answered yet.
   const paying = useRef(false);
-  // A paid payment whose report the service has not answered.
-  const unreported = useRef<PaidPayment | null>(null);
+  // A paid payment whose report the service has not answered, read from the
+  // store when the screen is created; ADD MONEY waits for that read.
+  const unreported = useRef<Report | null>(null);
+  const [kept, setKept] = useState<Report | null>(null);
+  const restored = useRef(false);
+  const keep = (payment: Report | null) => {
+    unreported.current = payment;
+    setKept(payment);
+  };
   const { run } = call;
 
   // The splash screen stores the payee only at a start with a player logged
@@ -103,6 +113,12 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
 
   useEffect(() => {
     LocalStore.readJson<UserRecord>('user').then(live(setUser));
+    keptPaid().then(
+      live((payment) => {
+        restored.current = true;
+        if (payment && unreported.current === null) keep({ ...payment, answered: false });
+      }),
+    );
     LocalStore.read('upi').then(live((stored) => (isSet(stored) ? setUpi(stored!) : askUpi())));
     LocalStore.readJson('setting').then(
       live((stored) => {
@@ -121,7 +137,7 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     popup.showMessage({ kind: 'Danger', title: 'Ohhoo', body, button: 'Ok' });
 
   const add = () => {
-    if (paying.current || call.sending) return;
+    if (!restored.current || paying.current || call.sending) return;
     if (unreported.current) {
       // Paid, and its report unconfirmed: report that payment, never pay twice.
       reportPaid(unreported.current);
@@ -138,26 +154,36 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     const typed = amount!;
     tell('intent', typed);
     paying.current = true;
+    const ref = makeTransactionRef();
     const request = {
       payeeAddress: upi!,
       payeeName: PAYEE_NAME,
       amount: typed,
-      transactionRef: makeTransactionRef(),
+      transactionRef: ref,
     };
-    payByUpi(request).then(
-      live((report) => {
-        paying.current = false;
-        settlePayment(report, typed);
-      }),
-    );
+    payByUpi(request)
+      .then(async (report) => {
+        if (outcomeClass(report.outcome) !== 'paid') return { report, paid: null };
+        const record: UpiOutcome = { ...report.outcome, amount: typed };
+        const paid: Report = { ref, record, typed, channel: report.channel, answered: false };
+        // Stored before it is reported, even when the screen is gone by now. A
+        // store that fails must not stop the report itself.
+        await keepPaid(paid).catch(() => {});
+        return { report, paid };
+      })
+      .then(
+        live(({ report, paid }) => {
+          paying.current = false;
+          if (paid) {
+            keep(paid);
+            reportPaid(paid);
+          } else settleUnpaid(report, typed);
+        }),
+      );
   };
 
-  const settlePayment = ({ channel, outcome, noApp }: UpiReport, typed: string) => {
+  const settleUnpaid = ({ outcome, noApp }: UpiReport, typed: string) => {
     const outcomeIs = outcomeClass(outcome);
-    if (outcomeIs === 'paid') {
-      reportPaid({ record: { ...outcome, amount: typed }, typed, channel, answered: false });
-      return;
-    }
     tell('failed', typed);
     if (outcomeIs === 'failed') danger('Your Add Money Request Failed');
     else if (noApp) popup.showMessage(NO_UPI_APP);
@@ -165,14 +191,19 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
 
   // Reports a paid payment. Its first answer is the one taken: a report sent
   // again after a cancelled dialog is the same payment, and the answer to the
-  // earlier one may still arrive.
-  const reportPaid = (payment: PaidPayment) => {
+  // earlier one may still arrive. Any answer settles the payment, a refusal
+  // too: it leaves the store then, even when the screen is gone by then.
+  const reportPaid = (payment: Report) => {
     call.send(
-      () => PostApi.AddMoney(payment.record),
+      () =>
+        PostApi.AddMoney(payment.record).then(async (reply) => {
+          await dropPaid(payment.ref).catch(() => {});
+          return reply;
+        }),
       (reply) => {
         if (payment.answered) return;
         payment.answered = true;
-        if (unreported.current === payment) unreported.current = null;
+        if (unreported.current === payment) keep(null);
         if (!accepted(reply)) {
           danger(refusalText(reply));
           return;
@@ -183,7 +214,7 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
       },
       () => {
         if (payment.answered) return;
-        unreported.current = payment;
+        keep(payment);
         popup.showMessage(unconfirmed(UNCONFIRMED.upi));
       },
     );
@@ -193,9 +224,14 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
       <FormCard>
         <AmountInput form={form} placeholder="Enter Amount" />
+        {kept && <NoticeLine text={keptLine(kept.typed)} style={styles.kept} />}
         <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
       </FormCard>
       <HowToAddButton onPress={() => openRoute(navigation, 'How')} />
     </MoneyScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  kept: { marginHorizontal: 0, marginTop: 12, marginBottom: 12 },
+});

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { nextAmount } from '../../lib/money';
 import { FormField } from '../../ui/Field';
@@ -118,9 +118,17 @@ export function clearSent<S extends object>(
 }
 
 /** The service's notice under a form, in red; nothing while there is none. */
-export function NoticeLine({ text, center }: { text: string; center?: boolean }) {
+export function NoticeLine({
+  text,
+  center,
+  style,
+}: {
+  text: string;
+  center?: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
   if (text === '') return null;
-  return <Text style={[styles.notice, center && styles.center]}>{text}</Text>;
+  return <Text style={[styles.notice, center && styles.center, style]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({
