@@ -13,6 +13,15 @@ export interface MessagePopupContent {
   onClose?: () => void;
 }
 
+/**
+ * Told when the player cancels the dialog of a bet or a money request the
+ * service has not answered: it may have reached the service, so `body` says
+ * where to check before sending it again.
+ */
+export function unconfirmed(body: string): MessagePopupContent {
+  return { kind: 'Warning', title: 'Not confirmed yet', body, button: 'Ok' };
+}
+
 const LOOK: Record<
   PopupKind,
   { icon: 'check-circle' | 'times-circle' | 'exclamation-triangle'; color: string }

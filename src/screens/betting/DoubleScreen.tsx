@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 
 import { jodiLabel } from '../../lib/betNumber';
 import { compareDecimal } from '../../lib/decimal';
-import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { AmountField, EntryCard, EntryPage, FieldRows, FieldsSpinner } from './BetEntry';
@@ -46,14 +45,7 @@ export function DoubleScreen({ navigation, route }: StackScreen<'Double'>) {
     bid(
       ['j'],
       (data) => ({ data, fk_game_timer_id, bidding_type: 'open' }),
-      (reply) =>
-        popup.showMessage({
-          kind: 'Danger',
-          title: 'Error',
-          body: refusalText(reply),
-          button: 'Ok',
-          onClose: () => openRoute(navigation, 'GameList'),
-        }),
+      () => openRoute(navigation, 'GameList'),
     );
   };
 

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 
-import { refusalText } from '../../lib/reply';
 import { member } from '../../lib/serviceText';
 import type { BetType } from '../../service/records';
 import type { StackScreen } from '../../shell/routes';
@@ -33,17 +32,7 @@ export function HarupScreen({ navigation, route }: StackScreen<'Harup'>) {
   const submit = () => {
     // Sent with whatever is entered, none included; the service answers. A
     // refusal keeps the entries and the screen, so the player can correct them.
-    bid(
-      ['a', 'b'],
-      (data) => ({ data, bidding_type: 'open', fk_game_timer_id }),
-      (reply) =>
-        popup.showMessage({
-          kind: 'Danger',
-          title: 'Error',
-          body: refusalText(reply),
-          button: 'Ok',
-        }),
-    );
+    bid(['a', 'b'], (data) => ({ data, bidding_type: 'open', fk_game_timer_id }));
   };
 
   return (

@@ -2,12 +2,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { BetSlip } from '../../lib/betSlip';
-import { succeeded } from '../../lib/reply';
+import { refusalText, succeeded } from '../../lib/reply';
 import { PostApi } from '../../service/PostApi';
-import type { BetItem, BetType, Body, Reply } from '../../service/records';
+import type { BetItem, BetType, Body } from '../../service/records';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute } from '../../shell/routes';
-import type { MessagePopupContent } from '../../ui/MessagePopup';
+import { unconfirmed } from '../../ui/MessagePopup';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { useShownAfter } from './BetEntry';
 import { useBalance } from './useBalance';
@@ -15,12 +15,9 @@ import { useBalance } from './useBalance';
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 'getState'>;
 
 /** Told when the player cancels the dialog of a bet the service has not answered. */
-const BET_UNCONFIRMED: MessagePopupContent = {
-  kind: 'Warning',
-  title: 'Not confirmed yet',
-  body: 'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.',
-  button: 'Ok',
-};
+const BET_UNCONFIRMED = unconfirmed(
+  'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.',
+);
 
 /**
  * What the two entry screens share: the service calls, the popups, one bet
@@ -33,7 +30,7 @@ const BET_UNCONFIRMED: MessagePopupContent = {
  * entries stay; nothing is resent. On `success`, whenever it arrives, the
  * entries that bet sent are cleared (not amounts typed since), the balance is
  * fetched again and the success popup leads to the play history; any other
- * reply goes to `onRefused`.
+ * reply shows the service's refusal, and its button runs `afterRefusal`.
  */
 export function useBetEntry(navigation: Navigation) {
   const call = useServiceCall();
@@ -45,14 +42,20 @@ export function useBetEntry(navigation: Navigation) {
   const bid = (
     types: readonly BetType[],
     body: (data: BetItem[]) => Body,
-    onRefused: (reply: Reply) => void,
+    afterRefusal?: () => void,
   ) => {
     const sent = slip.take(types);
     return call.send(
       () => PostApi.Bidding(body(sent.items)),
       (reply) => {
         if (!succeeded(reply)) {
-          onRefused(reply);
+          popup.showMessage({
+            kind: 'Danger',
+            title: 'Error',
+            body: refusalText(reply),
+            button: 'Ok',
+            onClose: afterRefusal,
+          });
           return;
         }
         slip.clearSent(sent);

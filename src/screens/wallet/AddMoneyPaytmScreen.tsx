@@ -19,6 +19,7 @@ import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
+import { unconfirmed } from '../../ui/MessagePopup';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
 import { WideButton } from '../../ui/WideButton';
@@ -29,7 +30,6 @@ import {
   FormCard,
   HowToAddButton,
   MoneyScreen,
-  unconfirmed,
   UNCONFIRMED,
 } from './MoneyForm';
 

@@ -22,7 +22,7 @@ import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { useFormStore } from '../../ui/formStore';
-import type { MessagePopupContent } from '../../ui/MessagePopup';
+import { type MessagePopupContent, unconfirmed } from '../../ui/MessagePopup';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { WideButton } from '../../ui/WideButton';
 import {
@@ -33,7 +33,6 @@ import {
   HowToAddButton,
   MoneyScreen,
   NoticeLine,
-  unconfirmed,
   UNCONFIRMED,
 } from './MoneyForm';
 import { dropPaid, keepPaid, keptPaid, type PaidPayment } from './unreportedPayment';

@@ -82,15 +82,7 @@ export function addMoneySent(onClose: () => void): MessagePopupContent {
   };
 }
 
-/**
- * Told when the player cancels the dialog of a money request the service has
- * not answered: it may have reached the service, so the player checks before
- * sending it again.
- */
-export function unconfirmed(body: string): MessagePopupContent {
-  return { kind: 'Warning', title: 'Not confirmed yet', body, button: 'Ok' };
-}
-
+/** Where the player checks a money request the service has not confirmed (`unconfirmed`). */
 export const UNCONFIRMED = {
   paytm:
     'The service has not confirmed your add money request yet. Check ADD MONEY HISTORY before you send it again.',

@@ -13,16 +13,10 @@ import { openRoute, type StackScreen } from '../../shell/routes';
 import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
 import { errorNotice, requiredNotice } from '../../ui/NoticeToast';
+import { unconfirmed } from '../../ui/MessagePopup';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { WideButton } from '../../ui/WideButton';
-import {
-  AmountInput,
-  clearSent,
-  FormCard,
-  MoneyScreen,
-  unconfirmed,
-  UNCONFIRMED,
-} from './MoneyForm';
+import { AmountInput, clearSent, FormCard, MoneyScreen, UNCONFIRMED } from './MoneyForm';
 
 /**
  * The screen's state, sent whole as the body of `Withdraw`. Only the fields of
