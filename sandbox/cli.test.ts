@@ -40,6 +40,20 @@ it('lists players, credits one, and decides a request', async () => {
   expect(s.operator.getPlayer('9876543210').balance).toBe(1250);
 });
 
+it("finds a UPI payment's request by the reference the player quotes", async () => {
+  const token = await s.login('9123456780', 'asha1234');
+  const paid = { Status: 'SUCCESS', amount: '200' };
+  const a = await s.post('/add/money', { ...paid, txnRef: 'quoted-7' }, token);
+  await s.post('/add/money', { ...paid, txnRef: 'other-8' }, token);
+  const [head, row, ...more] = (await run('requests', '--reference', 'quoted-7')).split('\n');
+  expect(more).toEqual([]);
+  expect(row).toMatch(
+    new RegExp(`^${a.body.id} +9123456780 .* add_money +200 +process +upi +quoted-7 `),
+  );
+  expect(row.indexOf('quoted-7')).toBe(head.indexOf('reference'));
+  expect(await run('requests', '--reference', 'never-sent')).toBe('(none)');
+});
+
 it('declares a result, sets the version and reads the outbox', async () => {
   expect(await run('declare', '1', '64')).toMatch(/Morning Star .*: 64\. Settled 0 bets/);
   expect(await run('games')).toMatch(/Morning Star.*\s64$/m);

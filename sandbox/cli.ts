@@ -16,7 +16,8 @@ const HELP = `Operator commands (npm run operator -- <command>):
   add-player <mobile> <name> <password> [balance]
   credit <mobile|id> <amount>           add money to a player's balance
   block <mobile|id> | unblock <mobile|id>
-  requests [--status process|success|reject] [--type add_money|withdraw]
+  requests [--status process|success|reject] [--type add_money|withdraw] [--reference <ref>]
+                                        --reference finds a UPI payment's request by its reference
   approve <request id>                  add money: credits it; withdrawal: marks it paid
   reject <request id>                   withdrawal: returns the held amount
   games                                 games, windows, state and today's result
@@ -164,9 +165,9 @@ export async function runCommand(
     case 'requests': {
       const { opts } = parse(
         args,
-        'requests [--status process|success|reject] [--type add_money|withdraw]',
+        'requests [--status process|success|reject] [--type add_money|withdraw] [--reference <ref>]',
         [0, 0],
-        ['status', 'type'],
+        ['status', 'type', 'reference'],
       );
       if (opts.status && !['process', 'success', 'reject'].includes(opts.status)) {
         throw new UsageError('--status is process, success or reject');

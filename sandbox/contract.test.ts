@@ -10,9 +10,20 @@ afterEach(() => s.close());
 
 const opts = () => ({ url: s.apiUrl, mobile: DEMO_PLAYER.mobile, password: DEMO_PLAYER.password });
 
+/** What a written run cannot check, and says so: it would take a paid payment. */
+const REPEATED_PAYMENT = {
+  operation: 'AddMoney (repeated payment reference)',
+  request: 'POST /add/money',
+  status: 'skip',
+  problems: [],
+  note: expect.stringMatching(/^not checked: it takes a paid UPI report\. A repeat .*the same id/),
+};
+
 it('passes every operation against the sandbox, writes included', async () => {
   const results = await runContract({ ...opts(), write: true });
-  expect(results.filter((r) => r.status !== 'pass')).toEqual([]);
+  expect(results.filter((r) => r.status !== 'pass')).toEqual([REPEATED_PAYMENT]);
+  // It filed no add-money request.
+  expect(s.operator.listRequests({ type: 'add_money' })).toEqual([]);
   expect(results.map((r) => r.operation)).toEqual(
     expect.arrayContaining(['Login', 'gamelist', 'Setting', 'Result', 'Bidding', 'Forgot']),
   );
@@ -25,6 +36,7 @@ it('skips, not fails, an operation the service refuses for a limit', async () =>
   for (let run = 0; run < 3; run++) await runContract({ ...opts(), write: true });
   const results = await runContract({ ...opts(), write: true });
   expect(results.filter((r) => r.status !== 'pass')).toEqual([
+    REPEATED_PAYMENT,
     {
       operation: 'Forgot',
       request: 'POST /forgot',

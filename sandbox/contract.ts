@@ -1,6 +1,17 @@
 // Checks that a numbers-game service answers each operation with the reply fields the app reads.
 // Runs against the sandbox in the tests and against a real service from `npm run contract`.
 // The replies are checked against the one description of the wire (src/service/wire.ts).
+//
+// What a service must do that the checker cannot check: one UPI payment is one add-money request.
+// The app may report a paid payment more than once (a report whose reply was lost is sent again),
+// so the payment's reference (the outcome record's `txnRef`, else its `txnId`) must be unique
+// across all players: a repeat by the same player with the same amount (compared as numbers, so
+// "150" and "150.00" are one) is answered as the first report was (`success`, the same `id`) and
+// records nothing; a repeat with another amount or by another player is refused (`error` and
+// `errorMsg`, HTTP 4xx) and records nothing. A paid report is recorded even when the settings no
+// longer offer UPI or ask for a higher minimum: the money has left the player's account. Checking
+// this would take a paid report, which a real service's operator could credit, so the checker
+// lists it as skipped instead.
 import type { z } from 'zod';
 
 import { Refused, declined, replyFor, wireProblems } from '../src/service/wire';
@@ -233,6 +244,11 @@ export async function runContract(opts: ContractOptions): Promise<CheckResult[]>
     `/add/money?${t}`,
     { paymentType: 'paytm', amount: '1', number: opts.mobile, listing: null },
     declined('success'),
+  );
+  skip(
+    'AddMoney (repeated payment reference)',
+    'POST /add/money',
+    'not checked: it takes a paid UPI report. A repeat of a reference by the same player with the same amount must be answered as the first (the same id) and record nothing; with another amount or by another player, refused',
   );
   const open = games?.data?.find((g) => String(g?.status) === '1');
   await op(

@@ -7,6 +7,9 @@ import { LIMITS } from './limits';
 
 export type Db = Database.Database;
 
+/** How a UPI add-money request's message names its payment's reference. */
+export const UPI_MESSAGE_PREFIX = 'UPI payment, reference ';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS players (
   id INTEGER PRIMARY KEY,
@@ -171,6 +174,28 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       "UPDATE tokens SET expires_at = CAST(unixepoch(created_at, 'subsec') * 1000 AS INTEGER) + ? WHERE expires_at = 0",
     ).run(LIMITS.sessionIdleMs);
     db.exec('CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)');
+  },
+  // 2. A UPI add-money request holds its payment's reference, unique across all requests, so
+  //    that one payment is one request. A file of an earlier version kept the reference only in
+  //    the message ("UPI payment, reference …"): the earliest request of each reference takes it,
+  //    and later requests of the same reference (recorded when repeats were not recognised) stay
+  //    as they are, without one.
+  (db) => {
+    const columns = (db.prepare('PRAGMA table_info(requests)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    if (!columns.includes('payment_ref'))
+      db.exec('ALTER TABLE requests ADD COLUMN payment_ref TEXT');
+    db.prepare(
+      `UPDATE requests SET payment_ref = substr(message, length(@prefix) + 1)
+       WHERE type = 'add_money' AND payment_by = 'upi' AND payment_ref IS NULL
+         AND substr(message, 1, length(@prefix)) = @prefix AND length(message) > length(@prefix)
+         AND id = (SELECT MIN(r.id) FROM requests r
+                   WHERE r.type = 'add_money' AND r.payment_by = 'upi' AND r.message = requests.message)
+         AND NOT EXISTS (SELECT 1 FROM requests h
+                         WHERE h.payment_ref = substr(requests.message, length(@prefix) + 1))`,
+    ).run({ prefix: UPI_MESSAGE_PREFIX });
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS requests_payment_ref ON requests(payment_ref)');
   },
 ];
 

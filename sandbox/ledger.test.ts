@@ -104,6 +104,24 @@ describe('the ledger explains every balance', () => {
     expect(rowsOf(s.operator, SECOND_PLAYER.mobile).map((r) => r.balance)).toEqual([500, 575]);
   });
 
+  it('credits a payment once, however often it is reported, before and after its approval', async () => {
+    const t = await s.newPlayer('9000000043');
+    const report = { Status: 'SUCCESS', txnRef: 'once-1', txnId: 'T1', amount: '250' };
+    const first = await s.post('/add/money', report, t);
+    expect((await s.post('/add/money', report, t)).body).toEqual(first.body);
+    s.operator.approve(first.body.id);
+    expect((await s.post('/add/money', { ...report, amount: '250.00' }, t)).body).toEqual(
+      first.body,
+    );
+    expect(() => s.operator.approve(first.body.id)).toThrow(/already decided/);
+    expect(s.operator.listRequests({ type: 'add_money' })).toEqual([
+      expect.objectContaining({ id: first.body.id, status: 'success', reference: 'once-1' }),
+    ]);
+    expect(rowsOf(s.operator, '9000000043')).toEqual([
+      { kind: 'add_money', amount: 250, balance: 250, ref: `request ${first.body.id}` },
+    ]);
+  });
+
   it('keeps no row of a bet line when another line of the same bets is refused', async () => {
     const t = await s.newPlayer('9000000042', 100);
     const open = (await s.get('/game', t)).body.data.find((g: { status: number }) => g.status);

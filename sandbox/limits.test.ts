@@ -455,7 +455,7 @@ describe('sessions', () => {
       old.close();
 
       s = await startTestSandbox({ db: file, seed: false, start });
-      expect(s.db.pragma('user_version', { simple: true })).toBe(1);
+      expect(s.db.pragma('user_version', { simple: true })).toBe(2);
       expect((await s.get('/me', 'recent-token')).body.data.mobile).toBe('9000000077');
       expect((await s.get('/me', 'stale-token')).status).toBe(401);
       await expect(s.login('9000000077', 'old-pass')).resolves.toEqual(expect.any(String));

@@ -25,6 +25,8 @@ export interface RequestInfo {
   amount: number;
   status: string;
   payment_by: string;
+  /** A UPI payment's reference (its `txnRef`, else its `txnId`): one request per reference. */
+  reference: string | null;
   message: string;
   detail: unknown;
   date: string;
@@ -135,7 +137,7 @@ export class Operator {
     this.db.prepare('UPDATE players SET is_active = ? WHERE id = ?').run(active ? 1 : 0, p.id);
   }
 
-  listRequests(filter: { status?: string; type?: string } = {}): RequestInfo[] {
+  listRequests(filter: { status?: string; type?: string; reference?: string } = {}): RequestInfo[] {
     const where: string[] = [];
     const args: string[] = [];
     if (filter.status) {
@@ -146,12 +148,20 @@ export class Operator {
       where.push('r.type = ?');
       args.push(filter.type);
     }
+    if (filter.reference) {
+      where.push('r.payment_ref = ?');
+      args.push(filter.reference);
+    }
     const rows = this.db
       .prepare(
         `SELECT r.*, p.mobile, p.name FROM requests r JOIN players p ON p.id = r.player_id
          ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY r.id`,
       )
-      .all(...args) as (RequestInfo & { detail: string; created_at: string })[];
+      .all(...args) as (RequestInfo & {
+      detail: string;
+      payment_ref: string | null;
+      created_at: string;
+    })[];
     return rows.map((r) => ({
       id: r.id,
       mobile: r.mobile,
@@ -160,6 +170,7 @@ export class Operator {
       amount: r.amount,
       status: r.status,
       payment_by: r.payment_by,
+      reference: r.payment_ref,
       message: r.message,
       detail: JSON.parse(r.detail) as unknown,
       date: formatDateTime(new Date(r.created_at)),

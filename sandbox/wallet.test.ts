@@ -1,3 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+
+import { openDb } from './db';
+import { Operator } from './operator';
+import { DEMO_PLAYER, SECOND_PLAYER, seed } from './seed';
 import { startTestSandbox, TestSandbox } from './testkit';
 
 // Seeded minimums: withdraw to Paytm 500, to a bank 1000; add money by UPI 100, by Paytm 100.
@@ -166,10 +175,11 @@ describe('adding money', () => {
   });
 
   it.each([
-    ['a UPI amount below the minimum', () => upi({ amount: '99' })],
     ['a Paytm amount below the minimum', () => paytm({ amount: '99' })],
     ['a failed UPI outcome', () => upi({ Status: 'FAILURE', status: 'Success' })],
     ['a UPI outcome without a status', () => upi({ Status: undefined })],
+    ['a UPI amount with paise', () => upi({ amount: '250.50' })],
+    ['a UPI reference of over 100 characters', () => upi({ txnRef: 'r'.repeat(101) })],
     ['a Paytm number of 9 digits', () => paytm({ number: '900000009' })],
     ['no amount', () => paytm({ amount: undefined })],
   ])('refuses %s', async (_, send) => {
@@ -184,6 +194,29 @@ describe('adding money', () => {
     expect((await paytm()).body.errorMsg).toMatch(/not offered/);
   });
 
+  it('records a paid UPI report though UPI has since been switched off or the minimum raised', async () => {
+    s.operator.setSetting('upi', 'text', 'false');
+    s.operator.setSetting('add_money', 'min_amount', '1000');
+    const paid = await upi();
+    expect(paid.body).toMatchObject({
+      error: 0,
+      id: expect.any(Number),
+      success: expect.any(String),
+    });
+    expect(
+      (await upi({ txnRef: 'abc124', amount: '99', Status: undefined, status: 'Submitted' })).body
+        .success,
+    ).toBeTruthy();
+    // What is not a paid outcome, or not an amount, is still refused.
+    expect((await upi({ txnRef: 'abc125', Status: 'FAILURE' })).body.errorMsg).toBe(
+      'The UPI payment did not go through',
+    );
+    expect((await upi({ txnRef: 'abc126', amount: 'ten' })).body.errorMsg).toMatch(/whole number/);
+    expect(
+      (await wallet('add_money')).transection.map((e: { amount: number }) => e.amount),
+    ).toEqual([99, 250]);
+  });
+
   it('sends the notices of SendMessage to the outbox', async () => {
     const r = await s.get('/send/message', token, {
       message: 'Player 9000000020 want to add money. amount 250 & more #1',
@@ -193,4 +226,241 @@ describe('adding money', () => {
       ['Player 9000000020 want to add money. amount 250 & more #1'],
     );
   });
+});
+
+describe('one payment, one request', () => {
+  type Sent = { body: Record<string, unknown>; by: 'first' | 'other' };
+  const paid = { Status: 'SUCCESS', responseCode: '00', amount: '250' };
+  const paytmAdd = { paymentType: 'paytm', amount: '250', number: '9000000098' };
+  let other: string;
+  beforeEach(async () => {
+    other = await s.newPlayer('9000000022');
+  });
+  const send = ({ body, by }: Sent) => s.post('/add/money', body, by === 'first' ? token : other);
+  const requests = () => s.operator.listRequests({ type: 'add_money' });
+
+  // Each row: a first report, then a second one, and what becomes of the second.
+  it.each<[string, Sent, Sent, 'the same request' | 'refused' | 'a new request']>([
+    [
+      'the same payment again',
+      { body: { ...paid, txnRef: 'r1', txnId: 'T1' }, by: 'first' },
+      { body: { ...paid, txnRef: 'r1', txnId: 'T1' }, by: 'first' },
+      'the same request',
+    ],
+    [
+      'the same amount written otherwise, with another status and id',
+      { body: { ...paid, txnRef: 'r1', txnId: 'T1' }, by: 'first' },
+      {
+        body: {
+          ...paid,
+          Status: undefined,
+          status: 'Submitted',
+          txnRef: 'r1',
+          txnId: 'T2',
+          amount: '0250.00',
+        },
+        by: 'first',
+      },
+      'the same request',
+    ],
+    [
+      'another amount',
+      { body: { ...paid, txnRef: 'r1' }, by: 'first' },
+      { body: { ...paid, txnRef: 'r1', amount: '251' }, by: 'first' },
+      'refused',
+    ],
+    [
+      'another player',
+      { body: { ...paid, txnRef: 'r1' }, by: 'first' },
+      { body: { ...paid, txnRef: 'r1' }, by: 'other' },
+      'refused',
+    ],
+    [
+      'txnId only, twice',
+      { body: { ...paid, txnId: 'T1' }, by: 'first' },
+      { body: { ...paid, txnRef: '', txnId: 'T1' }, by: 'first' },
+      'the same request',
+    ],
+    [
+      'txnId only, then by another player',
+      { body: { ...paid, txnId: 'T1' }, by: 'first' },
+      { body: { ...paid, txnId: 'T1' }, by: 'other' },
+      'refused',
+    ],
+    [
+      'a txnRef that is another payment’s txnId',
+      { body: { ...paid, txnId: 'T1' }, by: 'first' },
+      { body: { ...paid, txnRef: 'T1', txnId: 'T9' }, by: 'first' },
+      'the same request',
+    ],
+    [
+      'the same txnId under a new txnRef',
+      { body: { ...paid, txnRef: 'r1', txnId: 'T1' }, by: 'first' },
+      { body: { ...paid, txnRef: 'r2', txnId: 'T1' }, by: 'first' },
+      'a new request',
+    ],
+    [
+      'neither reference, twice',
+      { body: { ...paid, transactionId: 'X1' }, by: 'first' },
+      { body: { ...paid, transactionId: 'X1' }, by: 'first' },
+      'a new request',
+    ],
+    [
+      'a reference sent as a number, then as text',
+      { body: { ...paid, txnRef: 12345 }, by: 'first' },
+      { body: { ...paid, txnRef: '12345' }, by: 'first' },
+      'the same request',
+    ],
+    [
+      'a reference that is neither text nor number',
+      { body: { ...paid, txnRef: { id: 'r1' } }, by: 'first' },
+      { body: { ...paid, txnRef: { id: 'r1' } }, by: 'first' },
+      'a new request',
+    ],
+    [
+      'a Paytm request twice, carrying a UPI reference',
+      { body: { ...paytmAdd, txnRef: 'r1' }, by: 'first' },
+      { body: { ...paytmAdd, txnRef: 'r1' }, by: 'first' },
+      'a new request',
+    ],
+    [
+      'a Paytm request carrying a UPI payment’s reference',
+      { body: { ...paid, txnRef: 'r1' }, by: 'first' },
+      { body: { ...paytmAdd, txnRef: 'r1' }, by: 'other' },
+      'a new request',
+    ],
+  ])('%s', async (_, first, second, outcome) => {
+    const a = await send(first);
+    expect(a.body).toMatchObject({ error: 0, id: expect.any(Number) });
+    const before = requests();
+    const b = await send(second);
+    const after = requests();
+    if (outcome === 'the same request') {
+      expect(b.status).toBe(200);
+      expect(b.body).toEqual(a.body);
+      expect(after).toEqual(before);
+    } else if (outcome === 'refused') {
+      expect(b.status).toBe(409);
+      expect(b.body).toEqual({
+        error: 1,
+        errorMsg: 'A payment with this reference is already recorded with other details',
+      });
+      expect(after).toEqual(before);
+    } else {
+      expect(b.body).toMatchObject({ error: 0, id: expect.any(Number) });
+      expect(b.body.id).not.toBe(a.body.id);
+      expect(after.map((r) => r.id)).toEqual([a.body.id, b.body.id]);
+    }
+  });
+
+  it('a failed outcome under a recorded reference is refused as a failure, and records nothing', async () => {
+    const a = await send({ body: { ...paid, txnRef: 'r1' }, by: 'first' });
+    const b = await send({ body: { ...paid, Status: 'FAILURE', txnRef: 'r1' }, by: 'first' });
+    expect(b.body.errorMsg).toBe('The UPI payment did not go through');
+    expect(requests().map((r) => [r.id, r.reference])).toEqual([[a.body.id, 'r1']]);
+  });
+
+  it('keeps one request of a payment whose reports arrive at once, also at two servers of one data file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'payments-'));
+    const file = path.join(dir, 'sandbox.db');
+    const servers = [await startTestSandbox({ db: file }), await startTestSandbox({ db: file })];
+    try {
+      const t = await servers[0].newPlayer('9000000023');
+      const report = (i: number, txnRef: string) =>
+        servers[i % 2].post('/add/money', { ...paid, txnRef }, t);
+      const replies = await Promise.all([
+        ...Array.from({ length: 20 }, (_, i) => report(i, 'shared')),
+        report(0, 'own'),
+      ]);
+      expect(new Set(replies.slice(0, 20).map((r) => JSON.stringify(r.body))).size).toBe(1);
+      expect(replies.every((r) => r.body.success)).toBe(true);
+      const list = servers[1].operator.listRequests({ type: 'add_money' });
+      expect(list.map((r) => r.reference).sort()).toEqual(['own', 'shared']);
+      expect(list.find((r) => r.reference === 'shared')?.id).toBe(replies[0].body.id);
+      // The data file itself holds one request per reference.
+      expect(() =>
+        servers[1].db
+          .prepare(
+            "INSERT INTO requests (player_id, type, amount, payment_by, message, payment_ref, created_at) VALUES (1, 'add_money', 250, 'upi', 'x', 'shared', '')",
+          )
+          .run(),
+      ).toThrow(/UNIQUE constraint failed: requests.payment_ref/);
+    } finally {
+      for (const server of servers) await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+it('gives the requests of an older data file their references, the earliest of each, keeping every request', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'payments-old-'));
+  const file = path.join(dir, 'sandbox.db');
+  const start = new Date(2025, 0, 15, 12, 0, 0);
+  const withoutReference = (list: { reference?: unknown }[]) =>
+    list.map(({ reference: _, ...r }) => r);
+  let old: Database.Database | undefined = openDb(file);
+  let sb: TestSandbox | undefined;
+  try {
+    await seed(old, () => start);
+    // An earlier version had no reference column, and recorded every report anew.
+    old.exec(`
+      DROP INDEX requests_payment_ref;
+      ALTER TABLE requests DROP COLUMN payment_ref;
+      PRAGMA user_version = 1;
+    `);
+    const insert = old.prepare(
+      "INSERT INTO requests (player_id, type, amount, status, payment_by, message, created_at) VALUES (?, 'add_money', ?, ?, ?, ?, ?)",
+    );
+    const demo = 1;
+    const second = 2;
+    for (const [player, amount, status, by, message] of [
+      [demo, 250, 'success', 'upi', 'UPI payment, reference dup1'],
+      [demo, 250, 'process', 'upi', 'UPI payment, reference dup1'],
+      [second, 250, 'process', 'upi', 'UPI payment, reference dup1'],
+      [demo, 300, 'reject', 'upi', 'UPI payment, reference solo'],
+      [demo, 100, 'process', 'upi', 'UPI payment'],
+      [demo, 150, 'process', 'paytm', 'Paytm payment from 9000000098'],
+    ] as const)
+      insert.run(player, amount, status, by, message, start.toISOString());
+    const before = withoutReference(new Operator(old, () => start).listRequests());
+    old.close();
+    old = undefined;
+
+    sb = await startTestSandbox({ db: file, seed: false, start });
+    const list = () => sb!.operator.listRequests({ type: 'add_money' });
+    expect(withoutReference(list())).toEqual(before);
+    expect(list().map((r) => r.reference)).toEqual(['dup1', null, null, 'solo', null, null]);
+
+    const report = (txnRef: string, amount: string, mobile: string, password: string) =>
+      sb!
+        .login(mobile, password)
+        .then((t) => sb!.post('/add/money', { Status: 'SUCCESS', txnRef, amount }, t));
+    expect((await report('dup1', '250', DEMO_PLAYER.mobile, DEMO_PLAYER.password)).body.id).toBe(1);
+    expect((await report('dup1', '250', SECOND_PLAYER.mobile, SECOND_PLAYER.password)).status).toBe(
+      409,
+    );
+    expect((await report('solo', '300', DEMO_PLAYER.mobile, DEMO_PLAYER.password)).body.id).toBe(4);
+    expect(list()).toHaveLength(6);
+    expect((await report('fresh', '300', DEMO_PLAYER.mobile, DEMO_PLAYER.password)).body.id).toBe(
+      7,
+    );
+    await sb.close();
+
+    // Opening it again changes nothing.
+    sb = await startTestSandbox({ db: file, seed: false, start });
+    expect(sb.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(list().map((r) => r.reference)).toEqual([
+      'dup1',
+      null,
+      null,
+      'solo',
+      null,
+      null,
+      'fresh',
+    ]);
+  } finally {
+    old?.close();
+    await sb?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -4,6 +4,7 @@ import { playerByToken } from './accounts';
 import { formatDateTime } from './clock';
 import { SettingEntry, settings } from './content';
 import { Api, Ctx, Refusal, amount, mobile, parse, query, text } from './core';
+import { UPI_MESSAGE_PREFIX } from './db';
 import { moveBalance } from './ledger';
 import type { AcceptedReply } from '../src/service/wire';
 
@@ -129,42 +130,103 @@ const AddMoneyBody = z.object({ amount: amount() });
 const PaytmAdd = z.object({ number: mobile('Paytm number') });
 const UPI_PAID = ['Submitted', 'Success', 'SUCCESS'];
 
+/**
+ * The amount of a UPI report: a whole number of rupees, which may be written with a zero fraction
+ * ("150.00" is 150), since the payment app's record may carry it so. Amounts are compared by this
+ * value, so "150", "0150" and "150.00" are one amount.
+ */
+const UpiAddBody = z.object({
+  amount: z.preprocess(
+    (v) =>
+      typeof v === 'string' || typeof v === 'number'
+        ? String(v)
+            .trim()
+            .replace(/^(\d+)\.0*$/, '$1')
+        : v,
+    amount(),
+  ),
+});
+
+/** The longest payment reference the sandbox takes. */
+const MAX_REFERENCE = 100;
+
+/** A field of the outcome record as text: a text that is not empty, or a number as written. */
+const textField = (o: Record<string, unknown>, name: string) => {
+  const v = o[name];
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return typeof v === 'string' && v !== '' ? v : undefined;
+};
+
 export function addMoney(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<'AddMoney'> {
   const p = playerByToken(ctx, token);
-  const b = parse(AddMoneyBody, body);
   const o = body as Record<string, unknown>;
-  let paymentBy: string;
-  let message: string;
-  let min: { value: number; shown: string };
-  if (o.paymentType === 'paytm') {
-    if (!offered(ctx, 'paytm_is'))
-      throw new Refusal('Adding money by Paytm is not offered at the moment');
-    const d = parse(PaytmAdd, body);
-    paymentBy = 'paytm';
-    message = `Paytm payment from ${d.number}`;
-    min = minimum(ctx, 'add_money_paytm');
-  } else {
-    if (!offered(ctx, 'upi')) throw new Refusal('Adding money by UPI is not offered at the moment');
-    const status = [o.Status, o.status].find((s) => typeof s === 'string' && s !== '');
-    if (o.Status === 'FAILURE' || o.status === 'Failed' || !UPI_PAID.includes(String(status))) {
-      throw new Refusal('The UPI payment did not go through');
-    }
-    const ref = [o.txnRef, o.txnId, o.transactionId].find(
-      (s) => typeof s === 'string' && s.length > 0 && s.length < 100,
-    );
-    paymentBy = 'upi';
-    message = ref ? `UPI payment, reference ${String(ref)}` : 'UPI payment';
-    min = minimum(ctx, 'add_money');
-  }
+  if (typeof body === 'object' && body !== null && o.paymentType === 'paytm')
+    return addByPaytm(ctx, p.id, body);
+  return addByUpi(ctx, p.id, body);
+}
+
+const RECORDED = 'Your add money request has been recorded';
+
+function addByPaytm(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'AddMoney'> {
+  const b = parse(AddMoneyBody, body);
+  if (!offered(ctx, 'paytm_is'))
+    throw new Refusal('Adding money by Paytm is not offered at the moment');
+  const d = parse(PaytmAdd, body);
+  const min = minimum(ctx, 'add_money_paytm');
   if (b.amount < min.value) throw new Refusal(`The least amount you can add is ${min.shown}`);
   const info = ctx.db
     .prepare(
-      "INSERT INTO requests (player_id, type, amount, payment_by, message, created_at) VALUES (?, 'add_money', ?, ?, ?, ?)",
+      "INSERT INTO requests (player_id, type, amount, payment_by, message, created_at) VALUES (?, 'add_money', ?, 'paytm', ?, ?)",
     )
-    .run(p.id, b.amount, paymentBy, message, ctx.clock().toISOString());
-  return {
-    error: 0,
-    id: Number(info.lastInsertRowid),
-    success: 'Your add money request has been recorded',
-  };
+    .run(playerId, b.amount, `Paytm payment from ${d.number}`, ctx.clock().toISOString());
+  return { error: 0, id: Number(info.lastInsertRowid), success: RECORDED };
 }
+
+/**
+ * A report of a UPI payment: the payment app's outcome record with the amount. A paid one is
+ * recorded whatever the settings say now (UPI switched off, a higher minimum): the money has left
+ * the player's account, and the operator decides on it.
+ *
+ * One payment is one request. Its reference (the record's `txnRef`, else its `txnId`) is unique
+ * across all players, held so by a unique index: a repeat by the same player with the same amount
+ * is answered as the first report was and records nothing; a repeat with another amount or by
+ * another player is refused. A report with neither field is recorded each time.
+ */
+function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'AddMoney'> {
+  const b = parse(UpiAddBody, body);
+  const o = body as Record<string, unknown>;
+  const status = [o.Status, o.status].find((s) => typeof s === 'string' && s !== '');
+  if (o.Status === 'FAILURE' || o.status === 'Failed' || !UPI_PAID.includes(String(status))) {
+    throw new Refusal('The UPI payment did not go through');
+  }
+  const reference = textField(o, 'txnRef') ?? textField(o, 'txnId');
+  if (reference !== undefined && reference.length > MAX_REFERENCE)
+    throw new Refusal('The payment reference is too long');
+  const transactionId = textField(o, 'transactionId');
+  const shown =
+    reference ??
+    (transactionId && transactionId.length <= MAX_REFERENCE ? transactionId : undefined);
+  const message = shown ? `${UPI_MESSAGE_PREFIX}${shown}` : 'UPI payment';
+  const id = ctx.db
+    .transaction(() => {
+      const row = ctx.db
+        .prepare(
+          `INSERT INTO requests (player_id, type, amount, payment_by, message, payment_ref, created_at)
+           VALUES (?, 'add_money', ?, 'upi', ?, ?, ?)
+           ON CONFLICT (payment_ref) DO NOTHING RETURNING id`,
+        )
+        .get(playerId, b.amount, message, reference ?? null, ctx.clock().toISOString()) as
+        { id: number } | undefined;
+      if (row) return row.id;
+      const first = ctx.db
+        .prepare('SELECT id, player_id, amount FROM requests WHERE payment_ref = ?')
+        .get(reference) as { id: number; player_id: number; amount: number };
+      if (first.player_id !== playerId || first.amount !== b.amount)
+        throw new Refusal(REFERENCE_TAKEN, 409);
+      return first.id;
+    })
+    .immediate();
+  return { error: 0, id, success: RECORDED };
+}
+
+const REFERENCE_TAKEN = 'A payment with this reference is already recorded with other details';
