@@ -1,5 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from './Icon';
 import { palette } from './theme';
 
 export type PopupKind = 'Success' | 'Danger' | 'Warning';
@@ -45,7 +45,7 @@ export function MessagePopup({ content, onButton }: Props) {
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={content.title}>
           <View style={[styles.badge, { backgroundColor: look.color }]}>
-            <FontAwesome name={look.icon} size={44} color={palette.white} />
+            <Icon name={look.icon} size={44} color={palette.white} />
           </View>
           <Text style={styles.title}>{content.title}</Text>
           <Text style={styles.body}>{content.body}</Text>

@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { whatsAppHelpLink } from '../../lib/links';
@@ -11,12 +10,11 @@ import type { SettingsRecord, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { openRoute, type RouteName, type TabScreen } from '../../shell/routes';
 import { useFormStore } from '../../ui/formStore';
+import { Icon, type IconName } from '../../ui/Icon';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { Colors, palette } from '../../ui/theme';
 import { ChangePasswordDialog, type ChangePasswordState } from './ChangePasswordDialog';
-
-type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 /** The screen's state; the change request sends it whole, as it stands. */
 type MoreState = ChangePasswordState & {
@@ -97,7 +95,7 @@ export function MoreScreen({ navigation }: TabScreen<'More'>) {
             accessibilityLabel={row.label.trim()}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <FontAwesome name={row.icon} size={20} color={Colors.primary} style={styles.icon} />
+            <Icon name={row.icon} size={20} color={Colors.primary} style={styles.icon} />
             <Text style={styles.label}>{row.label}</Text>
           </Pressable>
         ))}
