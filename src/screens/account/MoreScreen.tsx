@@ -6,6 +6,7 @@ import { textAt } from '../../lib/serviceText';
 import { systemAlert } from '../../platform/alert';
 import { openAppLink } from '../../platform/links';
 import { LocalStore } from '../../service/LocalStore';
+import { logOut } from '../../service/logout';
 import type { SettingsRecord, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { openRoute, type RouteName, type TabScreen } from '../../shell/routes';
@@ -48,7 +49,7 @@ export function MoreScreen({ navigation }: TabScreen<'More'>) {
 
   function logout() {
     // The removal is issued first and not awaited: the store runs it before any later read.
-    LocalStore.remove('user');
+    logOut();
     openRoute(navigation, 'Login');
   }
 
