@@ -162,6 +162,35 @@ export async function storeValues(
   );
 }
 
+/**
+ * Makes the page unable to draw `text`: setting it as the text of a node
+ * throws, before the page's own scripts run. A screen that shows it fails
+ * while it draws, as it would on a fault of the app, and does so on every
+ * start while the text is there (e.g. in a stored record). The boundary's
+ * report of each such fault lands in `pageErrors`.
+ */
+export async function undrawableText(page: Page, text: string): Promise<void> {
+  await page.addInitScript(
+    `(function (text) {
+      function refuse(proto, name) {
+        var own = Object.getOwnPropertyDescriptor(proto, name);
+        Object.defineProperty(proto, name, {
+          configurable: true,
+          enumerable: own.enumerable,
+          get: own.get,
+          set: function (value) {
+            if (value === text) throw new Error('This page cannot draw ' + JSON.stringify(text));
+            own.set.call(this, value);
+          },
+        });
+      }
+      refuse(Node.prototype, 'textContent');
+      refuse(Node.prototype, 'nodeValue');
+      refuse(CharacterData.prototype, 'data');
+    })(${JSON.stringify(text)});`,
+  );
+}
+
 /** The text the app's local store holds under `key` in the page, or null. */
 export function stored(page: Page, key: StoreKey): Promise<string | null> {
   return page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;

@@ -1,4 +1,23 @@
-import { App, openApp, startApp, stored, storeLoggedInUser, shareBrowser } from './harness';
+import os from 'node:os';
+import path from 'node:path';
+
+import { RENDER_FAULT } from '../src/shell/renderFault';
+import {
+  App,
+  button,
+  card,
+  DEMO_PLAYER,
+  field,
+  loginRecord,
+  openApp,
+  settled,
+  shareBrowser,
+  startApp,
+  stored,
+  storeLoggedInUser,
+  storeValues,
+  undrawableText,
+} from './harness';
 
 jest.setTimeout(60_000);
 
@@ -80,5 +99,61 @@ describe('Back (the Escape key on the web)', () => {
     await page.getByText('USER ID').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
     expect(await page.getByRole('alert', { name: 'Exit App' }).count()).toBe(0);
+  });
+});
+
+describe('recovery', () => {
+  it('offers "Log out" when a stored record fails the home tab again after "Start again"; it keeps the unreported payment', async () => {
+    const page = app.page;
+    const NAME = 'Name that cannot be drawn';
+    const player = await loginRecord(app.sandbox);
+    const kept = {
+      [player.mobile]: {
+        ref: 'TR0001',
+        typed: '150',
+        channel: 'success',
+        record: { Status: 'SUCCESS', txnRef: 'TR0001' },
+      },
+    };
+    await storeValues(page, { user: { ...player, name: NAME }, upi_unreported: kept });
+    await undrawableText(page, NAME);
+    await openApp(app);
+
+    // The home tab's header shows the stored name and fails; the first time, only "Start again".
+    await page.getByText('Something went wrong', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await button(page, 'Log out').count()).toBe(0);
+    await button(page, 'Start again').click();
+
+    // The same fault, two seconds into the new start.
+    await settled(button(page, 'Log out'));
+    expect(
+      await page
+        .getByText(
+          'It went wrong again right after starting. If it keeps happening, log out and log in again.',
+        )
+        .count(),
+    ).toBe(1);
+    await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-recovery-logout.png') });
+    expect(app.pageErrors.filter((e) => e.startsWith(RENDER_FAULT))).toHaveLength(2);
+    await button(page, 'Log out').click();
+
+    // From the splash screen to the login screen: the player is gone, the payment kept.
+    const login = card(page, 'LOGIN ACCOUNT');
+    await settled(login);
+    expect(await stored(page, 'user')).toBeNull();
+    expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toEqual(kept);
+
+    // Logged in again, the service's own record draws.
+    await field(login, 'Mobile Number').fill(DEMO_PLAYER.mobile);
+    await field(login, 'Password').fill(DEMO_PLAYER.password);
+    await button(login, 'Log in').click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
+    await page.getByText(player.name, { exact: true }).waitFor();
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+    expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toEqual(kept);
+
+    // The two faults were this journey's own doing; anything else still fails the test.
+    expect(app.pageErrors.filter((e) => e.startsWith(RENDER_FAULT))).toHaveLength(2);
+    app.pageErrors.splice(0);
   });
 });

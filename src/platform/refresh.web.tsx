@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/Icon';
 import { Colors, palette } from '../ui/theme';
 import type { RefreshableScrollProps } from './refresh.types';
 
@@ -31,7 +31,7 @@ export function RefreshableScroll({
           accessibilityLabel="Refresh"
           style={({ pressed }) => [styles.control, pressed && styles.pressed]}
         >
-          <FontAwesome name="refresh" size={13} color={palette.white} />
+          <Icon name="refresh" size={13} color={palette.white} />
           <Text style={styles.text}>Refresh</Text>
         </Pressable>
       </View>

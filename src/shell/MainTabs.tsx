@@ -1,11 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   BottomTabBar,
   createBottomTabNavigator,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 
 import { MoreScreen } from '../screens/account/MoreScreen';
 import { GameListScreen } from '../screens/betting/GameListScreen';
@@ -13,13 +11,12 @@ import { homeHeaderOptions } from '../screens/home/HomeHeader';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { StatementScreen } from '../screens/home/StatementScreen';
 import { WalletOptionScreen } from '../screens/wallet/WalletOptionScreen';
+import { Icon, type IconName } from '../ui/Icon';
 import { Colors, headerLook, palette } from '../ui/theme';
 import { inertUnlessFocused } from './inert';
 import type { TabParamList, TabRoute } from './routes';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 /** The tab bar's yellow behind the tabs that are not selected. */
 const INACTIVE_TAB_BACKGROUND = palette.tabInactive;
@@ -34,9 +31,7 @@ function tab(
     title,
     tabBarLabel: label,
     tabBarAccessibilityLabel: label,
-    tabBarIcon: ({ color, size }) => (
-      <FontAwesome name={icon} color={color} size={iconSize ?? size} />
-    ),
+    tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={iconSize ?? size} />,
     headerLeft: () => null,
   };
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import * as LaunchScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { Alert, Text } from 'react-native';
 
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { SPLASH_MS } from '../screens/start/SplashScreen';
@@ -7,17 +9,35 @@ import { ApiConfig } from '../service/ApiConfig';
 import { LocalStore } from '../service/LocalStore';
 import App, { navigationRef } from './App';
 import { currentRoute } from './currentRoute';
-import { RENDER_FAULT } from './renderFault';
+import { Recovery, REPEAT_FAULT_MS } from './Recovery';
+import { CodeLoadFault, RENDER_FAULT } from './renderFault';
 import { openRoute } from './routes';
 
-// The profile screen stands in for any screen with a fault while it draws.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+const hideLaunch = jest.mocked(LaunchScreen.hideAsync);
+
+// The profile screen stands in for any screen with a fault while it draws, and
+// the home screen for one that fails on every start while a player is stored.
 let mockProfileFails = true;
+let mockHomeFails = false;
 jest.mock('../screens/account/ProfileScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     ProfileScreen: () => {
       if (mockProfileFails) throw new Error('profile broke');
       return <Text>profile</Text>;
+    },
+  };
+});
+jest.mock('../screens/home/HomeScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    HomeScreen: () => {
+      if (mockHomeFails) throw new Error('home broke');
+      return <Text>home</Text>;
     },
   };
 });
@@ -34,6 +54,8 @@ beforeEach(async () => {
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mockProfileFails = true;
+  mockHomeFails = false;
+  hideLaunch.mockClear();
 });
 
 afterEach(async () => {
@@ -85,4 +107,137 @@ it('a screen that fails while drawing costs that screen, not the app; "Start aga
   expect(stack()).toEqual(['Splash', 'Tab']);
   expect(currentRoute()).toBe('Home');
   expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+});
+
+it('offers "Log out" when the fault comes back at once; it removes the player only, and the new start opens login', async () => {
+  const KEPT = JSON.stringify({ txnRef: 'T1', amount: '150', mobile: '9876543210' });
+  await LocalStore.write('upi_unreported', KEPT);
+  await LocalStore.write('user_bkp', USER);
+  mockHomeFails = true;
+  await render(<App />);
+  await splashLaidOut();
+  await wait(SPLASH_MS + 300);
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+
+  // The same fault on the new start, two seconds later.
+  await fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+  await splashLaidOut();
+  await wait(SPLASH_MS + 300);
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy();
+  expect(await LocalStore.read('user')).toBe(USER);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  expect(stack()).toEqual(['Splash']);
+  await splashLaidOut();
+  await wait(SPLASH_MS + 300);
+  expect(currentRoute()).toBe('Login');
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+  expect(await LocalStore.read('user')).toBeNull();
+  expect(await LocalStore.read('upi_unreported')).toBe(KEPT);
+  expect(await LocalStore.read('user_bkp')).toBe(USER);
+  expect(consoleError.mock.calls.filter(([first]) => first === RENDER_FAULT)).toHaveLength(2);
+});
+
+describe('the recovery screen on its own', () => {
+  /** How each start of the app goes: fine, or a fault that many ms after it (0: while it first draws). */
+  type Start = 'fine' | { after: number; error?: Error };
+  let starts: Start[] = [];
+  /** Which start shows (the test's own count of its "Start again" presses). */
+  let start = 0;
+
+  /** The app's content, as the plan of the start that shows goes. */
+  function Content() {
+    const plan = starts[start] ?? 'fine';
+    const [broken, setBroken] = useState(plan !== 'fine' && plan.after === 0);
+    useEffect(() => {
+      if (plan === 'fine' || plan.after === 0) return;
+      const timer = setTimeout(() => setBroken(true), plan.after);
+      return () => clearTimeout(timer);
+    }, [plan]);
+    if (broken && plan !== 'fine') throw plan.error ?? new Error('drawing failed');
+    return <Text>content</Text>;
+  }
+
+  async function show(...plans: Start[]) {
+    starts = plans;
+    start = 0;
+    await render(
+      <Recovery>
+        <Content />
+      </Recovery>,
+    );
+  }
+
+  const fails = () => screen.queryByText('Something went wrong') !== null;
+  const offersLogout = () => screen.queryByRole('button', { name: 'Log out' }) !== null;
+  const startAgain = () => {
+    start += 1;
+    return fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+  };
+  const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hides the launch screen once each time it shows, even when a hide throws', async () => {
+    hideLaunch.mockImplementationOnce(() => {
+      throw new Error('no native module');
+    });
+    await show({ after: 0 }, { after: 5000 });
+    // The fault came in the first render: nothing else would hide the launch screen.
+    expect(fails()).toBe(true);
+    expect(hideLaunch).toHaveBeenCalledTimes(1);
+    await advance(1000); // the failed hide is tried once more
+    expect(hideLaunch).toHaveBeenCalledTimes(2);
+
+    await startAgain();
+    expect(screen.getByText('content')).toBeTruthy();
+    await advance(4000);
+    expect(hideLaunch).toHaveBeenCalledTimes(2);
+    await advance(1000);
+    expect(fails()).toBe(true);
+    expect(hideLaunch).toHaveBeenCalledTimes(3);
+    await advance(5000);
+    expect(hideLaunch).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, boolean, Start[]]>([
+    ['a fault on the first start', false, [{ after: 3000 }]],
+    ['a fault again while the new start draws', true, [{ after: 0 }, { after: 0 }]],
+    ['a fault again just within the time', true, [{ after: 0 }, { after: REPEAT_FAULT_MS }]],
+    ['a fault again after the time', false, [{ after: 0 }, { after: REPEAT_FAULT_MS + 1 }]],
+    [
+      'a screen whose code could not load, again at once',
+      false,
+      [{ after: 0 }, { after: 500, error: new CodeLoadFault() }],
+    ],
+  ])('%s: Log out offered: %s', async (_case, offered, plans) => {
+    await show(...plans);
+    const last = plans[plans.length - 1] as { after: number };
+    for (let n = 1; n < plans.length; n++) await startAgain();
+    await advance(last.after);
+    expect(fails()).toBe(true);
+    expect(offersLogout()).toBe(offered);
+    if (offered)
+      expect(screen.getByText(/If it keeps happening, log out and log in again\./)).toBeTruthy();
+    // The offer stays until the player chooses; "Start again" alone never removes anything.
+    await advance(REPEAT_FAULT_MS);
+    expect(offersLogout()).toBe(offered);
+    await startAgain();
+    expect(offersLogout()).toBe(false);
+    expect(await LocalStore.read('user')).toBe(USER);
+  });
+
+  it('counts from each "Start again", so a later fault on a start that ran a while offers nothing', async () => {
+    await show({ after: 0 }, { after: 2000 }, { after: REPEAT_FAULT_MS + 5000 });
+    await startAgain();
+    await advance(2000);
+    expect(offersLogout()).toBe(true);
+    await startAgain();
+    await advance(REPEAT_FAULT_MS + 5000);
+    expect(fails()).toBe(true);
+    expect(offersLogout()).toBe(false);
+  });
 });

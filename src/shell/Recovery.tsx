@@ -1,8 +1,17 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hideLaunchScreen } from '../platform/launchScreen';
+import { logOut } from '../service/logout';
 import { palette } from '../ui/theme';
-import { RENDER_FAULT } from './renderFault';
+import { isCodeLoadFault, RENDER_FAULT } from './renderFault';
+
+/**
+ * A fault this soon after "Start again" came back with the new start: it may
+ * well come from what the device keeps (the stored player), so "Log out" is
+ * offered as well.
+ */
+export const REPEAT_FAULT_MS = 10_000;
 
 interface Props {
   /** The app from its first screen; drawn anew (from the splash screen) on "Start again". */
@@ -13,6 +22,8 @@ interface State {
   failed: boolean;
   /** Which start of the app is shown: a new one mounts everything afresh. */
   start: number;
+  /** The fault came back soon after "Start again": the screen offers "Log out". */
+  offerLogout: boolean;
 }
 
 /**
@@ -20,21 +31,53 @@ interface State {
  * the whole app away and leave a blank window: instead the player sees a plain
  * recovery screen whose one control starts the app again from the splash
  * screen. Nothing stored is touched, so a logged-in player stays logged in.
- * The fault is still reported on the console.
+ * When the fault comes back within `REPEAT_FAULT_MS` of starting again, the
+ * screen also offers to log out, which removes the stored player only. A
+ * screen whose code could not be loaded is not such a fault: the connection,
+ * not the device, is at fault. The fault is still reported on the console.
  */
 export class Recovery extends Component<Props, State> {
-  state: State = { failed: false, start: 0 };
+  state: State = { failed: false, start: 0, offerLogout: false };
+
+  /** When "Start again" (or "Log out") was last pressed. */
+  private startedAgainAt: number | null = null;
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
+  componentDidMount(): void {
+    // A fault in the very first render shows this screen at once.
+    if (this.state.failed) this.shown();
+  }
+
+  componentDidUpdate(_props: Props, before: State): void {
+    if (this.state.failed && !before.failed) this.shown();
+  }
+
   componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error(RENDER_FAULT, error, info.componentStack ?? '');
+    const since = this.startedAgainAt === null ? Infinity : Date.now() - this.startedAgainAt;
+    if (since <= REPEAT_FAULT_MS && !isCodeLoadFault(error)) this.setState({ offerLogout: true });
+  }
+
+  /**
+   * On a phone, a fault before the splash screen was laid out would leave the
+   * launch screen over this one for good.
+   */
+  private shown() {
+    hideLaunchScreen();
   }
 
   private startAgain = () => {
-    this.setState(({ start }) => ({ failed: false, start: start + 1 }));
+    this.startedAgainAt = Date.now();
+    this.setState(({ start }) => ({ failed: false, start: start + 1, offerLogout: false }));
+  };
+
+  private logOutAndStartAgain = () => {
+    // Issued before the new start: its splash screen finds no player and opens the login screen.
+    logOut();
+    this.startAgain();
   };
 
   render() {
@@ -61,6 +104,22 @@ export class Recovery extends Component<Props, State> {
         >
           <Text style={styles.buttonText}>START AGAIN</Text>
         </Pressable>
+        {this.state.offerLogout ? (
+          <>
+            <Text style={styles.repeat}>
+              It went wrong again right after starting. If it keeps happening, log out and log in
+              again.
+            </Text>
+            <Pressable
+              onPress={this.logOutAndStartAgain}
+              accessibilityRole="button"
+              accessibilityLabel="Log out"
+              style={({ pressed }) => [styles.button, styles.second, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, styles.secondText]}>Log out</Text>
+            </Pressable>
+          </>
+        ) : null}
       </View>
     );
   }
@@ -80,9 +139,20 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: palette.textDeep,
     borderRadius: 4,
-    paddingVertical: 12,
-    paddingHorizontal: 28,
+    borderWidth: 2,
+    borderColor: palette.textDeep,
+    paddingVertical: 10,
+    paddingHorizontal: 26,
   },
   pressed: { opacity: 0.7 },
   buttonText: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
+  repeat: {
+    fontSize: 14,
+    color: palette.textMuted,
+    textAlign: 'center',
+    marginTop: 32,
+    marginBottom: 12,
+  },
+  second: { backgroundColor: palette.white },
+  secondText: { color: palette.textDeep },
 });

@@ -1,10 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { Colors, palette } from './theme';
-
-type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 /** The circular confirm button with a white icon; `label` says what it does. */
 export function RoundButton({
@@ -31,7 +28,7 @@ export function RoundButton({
         pressed && styles.pressed,
       ]}
     >
-      <FontAwesome name={icon} size={size * 0.45} color={palette.white} />
+      <Icon name={icon} size={size * 0.45} color={palette.white} />
     </Pressable>
   );
 }
@@ -66,7 +63,7 @@ export function EyeButton({ hidden, onPress }: { hidden: boolean; onPress: () =>
       hitSlop={8}
       style={styles.eye}
     >
-      <FontAwesome name={hidden ? 'eye-slash' : 'eye'} size={20} color={palette.textFaint} />
+      <Icon name={hidden ? 'eye-slash' : 'eye'} size={20} color={palette.textFaint} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from './Icon';
 import { palette } from './theme';
 
 export type PopupKind = 'Success' | 'Danger' | 'Warning';
@@ -15,14 +15,25 @@ export interface MessagePopupContent {
 }
 
 /**
- * Told when the player cancels the dialog of a bet or a money request the
- * service has not answered: it may have reached the service, so `body` says
- * where to check before sending it again, and the button, named after that
- * list (`list`), opens it (`openList`); Back from the list finds the form as
- * it was.
+ * Told when the player cancels the dialog of a request the service has not
+ * answered (a bet, a money request, a change of password): it may have
+ * reached the service, so `body` says where to check before sending it again.
+ * Where that is a list, the button is named after it (`list`) and opens it
+ * (`openList`), and Back from the list finds the form as it was; otherwise
+ * the button is "Ok".
  */
-export function unconfirmed(body: string, list: string, openList: () => void): MessagePopupContent {
-  return { kind: 'Warning', title: 'Not confirmed yet', body, button: list, onClose: openList };
+export function unconfirmed(
+  body: string,
+  list?: string,
+  openList?: () => void,
+): MessagePopupContent {
+  return {
+    kind: 'Warning',
+    title: 'Not confirmed yet',
+    body,
+    button: list ?? 'Ok',
+    onClose: openList,
+  };
 }
 
 /**
@@ -59,7 +70,7 @@ export function MessagePopup({ content, onButton, children }: Props) {
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={content.title}>
           <View style={[styles.badge, { backgroundColor: look.color }]}>
-            <FontAwesome name={look.icon} size={44} color={palette.white} />
+            <Icon name={look.icon} size={44} color={palette.white} />
           </View>
           <Text style={styles.title}>{content.title}</Text>
           <Text style={styles.body}>{content.body}</Text>

@@ -1,5 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from './Icon';
 import { palette } from './theme';
 
 export interface NoticeContent {
@@ -52,7 +52,7 @@ export function NoticeToast({ notice, onHide }: Props) {
           accessibilityLabel="Close notice"
           hitSlop={10}
         >
-          <FontAwesome name={notice.icon} size={20} color={palette.white} />
+          <Icon name={notice.icon} size={20} color={palette.white} />
         </Pressable>
       </View>
     </View>

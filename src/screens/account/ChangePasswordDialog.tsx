@@ -8,6 +8,7 @@ import { useServiceCall } from '../../service/useServiceCall';
 import { FormField } from '../../ui/Field';
 import { FormDialog } from '../../ui/FormDialog';
 import { useFormValue, type FormStore } from '../../ui/formStore';
+import { unconfirmed } from '../../ui/MessagePopup';
 import { errorNotice } from '../../ui/NoticeToast';
 import type { PopupControl } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
@@ -26,9 +27,20 @@ export type ChangePasswordState = {
   errorMsg?: unknown;
 };
 
+/** Told when the player cancels the loading dialog of a change the service has not answered. */
+const CHANGE_UNCONFIRMED = unconfirmed(
+  'The service has not confirmed your password change yet. It may have gone through: if your old password is now refused, use the new one.',
+);
+
 /**
  * The change-password dialog of the More tab. The request sends the tab's
  * whole state as it stands (`form.get()`), whatever else it holds.
+ *
+ * A change is sent once: while one is unanswered, CHANGE NOW sends nothing
+ * (`call.send`). When the player cancels its loading dialog, the change may
+ * still have reached the service: the player is told so, the dialog stays as
+ * it was and CHANGE NOW is free again. A reply that still arrives is shown as
+ * any other.
  */
 export function ChangePasswordDialog({
   form,
@@ -51,7 +63,7 @@ export function ChangePasswordDialog({
       popup.showNotice(errorNotice('New Password is required'));
       return;
     }
-    call.run(
+    call.send(
       () => PostApi.ChangePassword(state),
       (reply) => {
         // Only a reply that carries `success` (and no `error`) is a change made.
@@ -73,6 +85,7 @@ export function ChangePasswordDialog({
           button: 'Ok',
         });
       },
+      () => popup.showMessage(CHANGE_UNCONFIRMED),
     );
   };
 

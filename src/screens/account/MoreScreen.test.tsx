@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
-import { type RecordingServer } from '../../../test/recordingServer';
+import { type Answer, type RecordingServer } from '../../../test/recordingServer';
 import { exact, modalLayerOf, press, textsIn, type } from '../../../test/actions';
 import { FAILED_REPLIES } from '../../../test/failedReplies';
 import { NOT_TEXT } from '../../../test/notText';
@@ -350,6 +350,46 @@ describe('the change-password dialog', () => {
     await press('Cancel');
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByLabelText('New Password').props.value).toBe('b');
+  });
+
+  it('sends one change for a double press and none while it is unanswered; a cancel warns and frees CHANGE NOW', async () => {
+    const held: ((answer: Answer) => void)[] = [];
+    server.answer('/api/v1/change/password', () => new Promise<Answer>((r) => held.push(r)));
+    await openDialog();
+    await type('Old Password', 'old-1');
+    await type('New Password', 'new-1');
+    const changeNow = () => fireEvent.press(screen.getByRole('button', { name: 'CHANGE NOW' }));
+    await act(async () => {
+      void changeNow();
+      void changeNow();
+    });
+    await changeNow();
+    await settle();
+    expect(server.requests).toHaveLength(1);
+
+    // Cancelled unanswered: the player learns it may have gone through, the fields stay.
+    await press('Cancel');
+    expect(screen.getByLabelText('Not confirmed yet')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The service has not confirmed your password change yet. It may have gone through: if your old password is now refused, use the new one.',
+      ),
+    ).toBeTruthy();
+    await press('Ok');
+    expect(dialogShows()).toBe(true);
+    expect(screen.getByLabelText('New Password').props.value).toBe('new-1');
+
+    // Free again: the next press sends, and the late reply of the first still shows.
+    await changeNow();
+    await server.waitForRequests(2);
+    expect(server.requests[1].body).toEqual(server.requests[0].body);
+    held[0]({ body: { error: 0, success: 'Your password has been changed' } });
+    await settle();
+    expect(screen.getByText('Your password has been changed')).toBeTruthy();
+    expect(dialogShows()).toBe(false);
+    expect(server.requests).toHaveLength(2);
+    held[1]({ body: { error: 1, errorMsg: 'The old password is wrong' } });
+    await settle();
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { whatsAppHelpLink } from '../../lib/links';
@@ -7,16 +6,16 @@ import { textAt } from '../../lib/serviceText';
 import { systemAlert } from '../../platform/alert';
 import { openAppLink } from '../../platform/links';
 import { LocalStore } from '../../service/LocalStore';
+import { logOut } from '../../service/logout';
 import type { SettingsRecord, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { openRoute, type RouteName, type TabScreen } from '../../shell/routes';
 import { useFormStore } from '../../ui/formStore';
+import { Icon, type IconName } from '../../ui/Icon';
 import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { Colors, palette } from '../../ui/theme';
 import { ChangePasswordDialog, type ChangePasswordState } from './ChangePasswordDialog';
-
-type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 /** The screen's state; the change request sends it whole, as it stands. */
 type MoreState = ChangePasswordState & {
@@ -50,7 +49,7 @@ export function MoreScreen({ navigation }: TabScreen<'More'>) {
 
   function logout() {
     // The removal is issued first and not awaited: the store runs it before any later read.
-    LocalStore.remove('user');
+    logOut();
     openRoute(navigation, 'Login');
   }
 
@@ -97,7 +96,7 @@ export function MoreScreen({ navigation }: TabScreen<'More'>) {
             accessibilityLabel={row.label.trim()}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <FontAwesome name={row.icon} size={20} color={Colors.primary} style={styles.icon} />
+            <Icon name={row.icon} size={20} color={Colors.primary} style={styles.icon} />
             <Text style={styles.label}>{row.label}</Text>
           </Pressable>
         ))}

@@ -4,6 +4,7 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { renderScreen } from '../../../test/renderScreen';
 import { type RecordingServer } from '../../../test/recordingServer';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
+import { LAUNCH_SCREEN_RETRY_MS } from '../../platform/launchScreen';
 import { LocalStore } from '../../service/LocalStore';
 import { LAUNCH_SCREEN_LIMIT_MS, SPLASH_MS, SplashScreen } from './SplashScreen';
 
@@ -138,9 +139,9 @@ describe('the phone launch screen before the splash', () => {
     const view = await showSplash();
     await settle(50);
     expect(hide).toHaveBeenCalledTimes(1);
-    await settle(LAUNCH_SCREEN_LIMIT_MS);
+    await settle(LAUNCH_SCREEN_RETRY_MS);
     expect(hide).toHaveBeenCalledTimes(2);
-    await settle(SPLASH_MS - LAUNCH_SCREEN_LIMIT_MS);
+    await settle(SPLASH_MS - LAUNCH_SCREEN_RETRY_MS);
     expect(view.route()).toBe('Login');
     // The second try worked: nothing more is asked.
     expect(hide).toHaveBeenCalledTimes(2);
@@ -149,9 +150,9 @@ describe('the phone launch screen before the splash', () => {
   it('is asked again when the two seconds are up if both hides failed, before the next screen', async () => {
     hide.mockRejectedValueOnce(new Error('no activity')).mockRejectedValueOnce(new Error('again'));
     const view = await showSplash();
-    await settle(LAUNCH_SCREEN_LIMIT_MS + 50);
+    await settle(LAUNCH_SCREEN_RETRY_MS + 50);
     expect(hide).toHaveBeenCalledTimes(2);
-    await settle(SPLASH_MS - LAUNCH_SCREEN_LIMIT_MS + 100);
+    await settle(SPLASH_MS - LAUNCH_SCREEN_RETRY_MS + 100);
     expect(hide).toHaveBeenCalledTimes(3);
     expect(view.route()).toBe('Login');
   });

@@ -1,9 +1,9 @@
-import * as LaunchScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { hasData } from '../../lib/reply';
 import { member, serviceText } from '../../lib/serviceText';
+import { hideLaunchScreen, keepLaunchScreen } from '../../platform/launchScreen';
 import { LocalStore } from '../../service/LocalStore';
 import { QueryApi } from '../../service/QueryApi';
 import { useLive } from '../../service/useLive';
@@ -15,42 +15,13 @@ export const SPLASH_MS = 2000;
 
 /**
  * How long the phone's launch screen waits for this screen's first layout
- * before it goes all the same; a failed hide is tried once more after it.
+ * before it goes all the same.
  */
 export const LAUNCH_SCREEN_LIMIT_MS = 1000;
 
-/** Runs a launch-screen call whose failure must not stop the app; resolves whether it worked. */
-function attempt(call: () => Promise<unknown>): Promise<boolean> {
-  try {
-    return call().then(
-      () => true,
-      () => false,
-    );
-  } catch {
-    return Promise.resolve(false);
-  }
-}
-
-// The phone's launch screen (the emblem on the brand colour, app.json) stays
-// up until this screen has been laid out, so that a cold start shows no empty
-// frame between the two. It must be asked before the first render; on the web
-// these calls do nothing.
-attempt(() => LaunchScreen.preventAutoHideAsync());
-
-/**
- * Hides the phone's launch screen; a failure is tried once more a moment
- * later. `onHidden` runs once a hide has worked.
- */
-function hideLaunchScreen(onHidden: () => void): void {
-  const hide = () =>
-    attempt(() => LaunchScreen.hideAsync()).then((hidden) => {
-      if (hidden) onHidden();
-      return hidden;
-    });
-  hide().then((hidden) => {
-    if (!hidden) setTimeout(hide, LAUNCH_SCREEN_LIMIT_MS);
-  });
-}
+// The phone's launch screen stays up until this screen has been laid out, so
+// that a cold start shows no empty frame between the two.
+keepLaunchScreen();
 
 /**
  * Refreshes the UPI address and the settings that the store keeps. Both

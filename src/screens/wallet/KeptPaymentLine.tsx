@@ -61,5 +61,10 @@ const styles = StyleSheet.create({
   text: { color: palette.red, fontSize: 15, lineHeight: 21 },
   action: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   pressed: { opacity: 0.6 },
-  actionText: { color: palette.textDeep, fontSize: 14, fontWeight: 'bold' },
+  actionText: {
+    color: palette.textDeep,
+    fontSize: 14,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+  },
 });

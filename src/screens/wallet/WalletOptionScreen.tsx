@@ -1,6 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { isOffered, settingEntry } from '../../lib/money';
@@ -10,10 +9,9 @@ import { QueryApi } from '../../service/QueryApi';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type TabScreen } from '../../shell/routes';
+import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { Colors, palette } from '../../ui/theme';
-
-type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 /** The two members of the settings that decide the add-money buttons. */
 interface Offer {
@@ -105,7 +103,7 @@ function OptionButton({
       accessibilityLabel={text}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <FontAwesome name={icon} size={20} color={Colors.primary} style={styles.icon} />
+      <Icon name={icon} size={20} color={Colors.primary} style={styles.icon} />
       <Text style={styles.label}>{text}</Text>
     </Pressable>
   );

@@ -1,0 +1,43 @@
+import * as LaunchScreen from 'expo-splash-screen';
+
+/**
+ * How long a hide of the phone's launch screen that failed waits before it is
+ * tried once more.
+ */
+export const LAUNCH_SCREEN_RETRY_MS = 1000;
+
+/** Runs a launch-screen call whose failure must not stop the app; resolves whether it worked. */
+function attempt(call: () => Promise<unknown>): Promise<boolean> {
+  try {
+    return call().then(
+      () => true,
+      () => false,
+    );
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
+/**
+ * Keeps the phone's launch screen (the emblem on the brand colour, app.json)
+ * up until `hideLaunchScreen`; to be asked before the first render. On the
+ * web there is no launch screen and these calls do nothing.
+ */
+export function keepLaunchScreen(): void {
+  attempt(() => LaunchScreen.preventAutoHideAsync());
+}
+
+/**
+ * Hides the phone's launch screen; a failure is tried once more a moment
+ * later, and never throws. `onHidden` runs once a hide has worked.
+ */
+export function hideLaunchScreen(onHidden: () => void = () => {}): void {
+  const hide = () =>
+    attempt(() => LaunchScreen.hideAsync()).then((hidden) => {
+      if (hidden) onHidden();
+      return hidden;
+    });
+  hide().then((hidden) => {
+    if (!hidden) setTimeout(hide, LAUNCH_SCREEN_RETRY_MS);
+  });
+}
