@@ -293,7 +293,12 @@ it('warns when a placed bet gets no reply, and frees SUBMIT with the grid as it 
     .waitFor();
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-bet-unconfirmed.png') });
-  await pressOk(page, 'Not confirmed yet');
+  // The warning's button opens the play history, where the bet is; Back comes back to the grid.
+  await page.getByRole('button', { name: 'PLAY HISTORY' }).click();
+  await shown(page.getByText('Morning Star', { exact: true }))
+    .first()
+    .waitFor();
+  await page.keyboard.press('Escape');
   expect(await jodiField(page, '07').inputValue()).toBe('50');
   expect(await page.getByRole('button', { name: 'SUBMIT' }).isEnabled()).toBe(true);
   await page.waitForTimeout(300);

@@ -358,12 +358,16 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
     .waitFor();
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-upi-unconfirmed.png') });
-  await pressOk(page, 'Not confirmed yet');
+  // The warning's button opens the add-money list; Back comes back to the form.
+  await button(page, 'ADD MONEY HISTORY').click();
+  await page.getByText('Please Wait..').waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
   const kept = page.getByText(
-    'Your payment of 150 is not confirmed yet. ADD MONEY reports it again.',
+    `Your payment of 150, reference ${reports[0].txnRef}, is not confirmed yet. ADD MONEY reports it again.`,
     { exact: true },
   );
   await kept.waitFor();
+  expect(await page.getByRole('textbox', { name: 'Amount' }).inputValue()).toBe('150');
 
   // Back to the wallet tab and in again: the payment is still the one to report.
   await page.keyboard.press('Escape');

@@ -14,7 +14,7 @@ export const TIMER = {
 };
 
 /** A logged-in player, so that token operations are sent. */
-export function storeUser(): Promise<void> {
+export function storeUser(): Promise<boolean> {
   return LocalStore.write('user', JSON.stringify({ api_token: 'tok-1', name: 'Asha' }));
 }
 

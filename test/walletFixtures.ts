@@ -59,3 +59,9 @@ export function heldReply<T>(): { reply: Promise<T>; release: (value: T) => void
   const reply = new Promise<T>((resolve) => (release = resolve));
   return { reply, release };
 }
+
+/** The reference of the last payment handed to the mocked payment launcher (`tr` of its link). */
+export function launchedRef(launch: jest.Mock): string {
+  const link = launch.mock.calls[launch.mock.calls.length - 1][1].data as string;
+  return decodeURIComponent(/[?&]tr=([^&]*)/.exec(link)![1]);
+}

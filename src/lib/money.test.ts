@@ -7,6 +7,7 @@ import {
   belowMinimum,
   nextAmount,
   paymentByText,
+  paymentDecision,
   paytmAddProblem,
   withdrawDetailLines,
   withdrawProblem,
@@ -190,6 +191,40 @@ describe('money replies and messages', () => {
     [{ errorMsg: 'no' }, false],
   ])('%o is accepted: %p', (reply, expected) => {
     expect(accepted(reply)).toBe(expected);
+  });
+
+  // A paid payment leaves the device only on the service's own decision.
+  it.each<[number, unknown, string]>([
+    [200, { error: 0, success: 'Recorded' }, 'accepted'],
+    [201, { success: 1 }, 'accepted'],
+    [200, { error: 1, errorMsg: 'Payment not verified' }, 'refused'],
+    [200, { errorMsg: 'Try later' }, 'refused'],
+    [400, { error: 1, errorMsg: 'Payment not verified' }, 'refused'],
+    [409, { error: 1, errorMsg: 'Reference already used' }, 'refused'],
+    [422, { errorMsg: 'Bad amount' }, 'refused'],
+    // Not the service's word on the payment.
+    [401, { error: 1, errorMsg: 'Your session has ended, please log in again' }, 'undecided'],
+    [404, { error: 1, errorMsg: 'Not found' }, 'undecided'],
+    [408, { error: 1, errorMsg: 'Timeout' }, 'undecided'],
+    [429, { error: 1, errorMsg: 'Too many requests' }, 'undecided'],
+    [
+      500,
+      { error: 1, errorMsg: 'Something went wrong on the service, please try again' },
+      'undecided',
+    ],
+    [503, { success: 'Recorded' }, 'undecided'],
+    [400, { success: 'Recorded' }, 'undecided'],
+    [302, { success: 'Recorded' }, 'undecided'],
+    // Not the operation's reply.
+    [200, { error: 1, success: 'Recorded', errorMsg: 'Held' }, 'undecided'],
+    [200, {}, 'undecided'],
+    [200, { error: 1 }, 'undecided'],
+    [200, { errorMsg: { text: 'no' } }, 'undecided'],
+    [200, ['Recorded'], 'undecided'],
+    [200, null, 'undecided'],
+    [400, null, 'undecided'],
+  ])('a report answered %i %j is %s', (status, reply, decision) => {
+    expect(paymentDecision(status, reply)).toBe(decision);
   });
 
   it.each([

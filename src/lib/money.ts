@@ -171,6 +171,37 @@ export function accepted(reply: Parameters<typeof succeeded>[0]): boolean {
   return succeeded(reply) && !refused(reply);
 }
 
+export type PaymentDecision = 'accepted' | 'refused' | 'undecided';
+
+// Statuses whose reply speaks for something other than the service's books:
+// an ended session, a wrong address, a timeout, a limit on requests.
+const NOT_THE_SERVICES_WORD: ReadonlySet<number> = new Set([401, 404, 408, 429]);
+
+/**
+ * What the service decided on a paid payment's report, from the HTTP status
+ * and the reply (null: the body was no JSON object). Only `AddMoney`'s own
+ * reply is a decision: a set `success` without `error` accepts the payment;
+ * a refusal (`success` not set, with the service's `errorMsg`) refuses it.
+ * It counts with a 2xx status, a refusal also with a 4xx one except the four
+ * above. Anything else (those four, a 5xx, a body that is no such reply, a
+ * reply with both `success` and `error`) decides nothing: the payment stays
+ * on the device to be reported again.
+ */
+export function paymentDecision(status: number, reply: unknown): PaymentDecision {
+  if (!isRecord(reply)) return 'undecided';
+  const answer = reply as Record<string, unknown>;
+  const success = succeeded(answer);
+  if (success && refused(answer)) return 'undecided';
+  const refusal = !success && typeof answer.errorMsg === 'string';
+  if (status >= 200 && status < 300) {
+    return success ? 'accepted' : refusal ? 'refused' : 'undecided';
+  }
+  if (status >= 400 && status < 500 && !NOT_THE_SERVICES_WORD.has(status) && refusal) {
+    return 'refused';
+  }
+  return 'undecided';
+}
+
 /** The three texts sent about an add-money attempt, each after the player's name and before the amount. */
 export const ADD_MONEY_MESSAGES = {
   intent: ' want to process add money. amount ',

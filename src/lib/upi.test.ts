@@ -4,6 +4,8 @@ import {
   outcomeClass,
   outcomeFromExtras,
   parseUpiResponse,
+  paymentTime,
+  reportRecord,
   testPaymentReport,
   upiPayLink,
   type OutcomeClass,
@@ -139,6 +141,35 @@ describe('outcomeClass', () => {
   ])('%o is %p', (outcome, expected) => {
     expect(outcomeClass(outcome)).toBe(expected);
   });
+});
+
+describe('reportRecord', () => {
+  it.each<[string, UpiOutcome, UpiOutcome]>([
+    [
+      'an echoed txnRef stays, amount replaced',
+      { Status: 'SUCCESS', txnRef: 'APP1', amount: '1', txnId: 'T' },
+      { Status: 'SUCCESS', txnRef: 'APP1', amount: '150', txnId: 'T' },
+    ],
+    [
+      'no txnRef: the payment’s own reference',
+      { status: 'Submitted', txnId: 'T' },
+      { status: 'Submitted', txnId: 'T', txnRef: 'ref1', amount: '150' },
+    ],
+    [
+      'an empty or null txnRef is the app’s and stays',
+      { Status: 'SUCCESS', txnRef: '', other: null },
+      { Status: 'SUCCESS', txnRef: '', other: null, amount: '150' },
+    ],
+  ])('%s', (_case, outcome, body) => {
+    const before = { ...outcome };
+    expect(reportRecord(outcome, '150', 'ref1')).toEqual(body);
+    expect(outcome).toEqual(before);
+  });
+});
+
+it('shows when a payment started in local time', () => {
+  expect(paymentTime(new Date(2026, 11, 25, 9, 5).getTime())).toBe('25 Dec 2026, 09:05');
+  expect(paymentTime(new Date(2027, 0, 1, 23, 59).getTime())).toBe('1 Jan 2027, 23:59');
 });
 
 describe('makeTransactionRef', () => {

@@ -80,6 +80,30 @@ export function outcomeClass(outcome: UpiOutcome): OutcomeClass {
   return 'not completed';
 }
 
+/**
+ * The body of a paid payment's report: every field the payment app reported,
+ * unchanged, with `amount` set to the amount as typed. When the app echoed no
+ * `txnRef`, the reference the payment was made with goes there, so the service
+ * can tell one payment reported twice from two payments.
+ */
+export function reportRecord(outcome: UpiOutcome, amount: string, ref: string): UpiOutcome {
+  const record: UpiOutcome = { ...outcome, amount };
+  if (outcome.txnRef === undefined) record.txnRef = ref;
+  return record;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** When a payment started, in the phone's local time: "25 Dec 2026, 09:05". */
+export function paymentTime(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}`
+  );
+}
+
 /** Up to 13 base-36 digits of a fraction in [0, 1), after its leading "0.". */
 function referencePiece(fraction: number): string {
   return fraction.toString(36).substring(2, 15);

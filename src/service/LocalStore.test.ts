@@ -41,12 +41,16 @@ describe('LocalStore ordering', () => {
     expect(reads).toEqual([null, null, 'b', 'pay@bank']);
   });
 
-  it('goes on after a storage failure, which is not reported', async () => {
+  it('tells whether a write or removal held, and goes on after a storage failure', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(LocalStore.write('upi', 'lost')).resolves.toBeUndefined();
+    await expect(LocalStore.write('upi', 'lost')).resolves.toBe(false);
     await expect(LocalStore.read('upi')).resolves.toBeNull();
-    await LocalStore.write('upi', 'kept');
+    await expect(LocalStore.write('upi', 'kept')).resolves.toBe(true);
     await expect(LocalStore.read('upi')).resolves.toBe('kept');
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
+    await expect(LocalStore.remove('upi')).resolves.toBe(false);
+    await expect(LocalStore.read('upi')).resolves.toBe('kept');
+    await expect(LocalStore.remove('upi')).resolves.toBe(true);
   });
 
   it('parses JSON values and gives null for an empty key or a text that is not JSON', async () => {

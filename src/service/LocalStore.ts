@@ -38,12 +38,20 @@ export const LocalStore = {
     return inOrder(async () => (await backendFor(key).getItem(key)) ?? null, null);
   },
 
-  write(key: StoreKey, value: string): Promise<void> {
-    return inOrder(() => backendFor(key).setItem(key, value), undefined);
+  /** Stores `value` under `key`; true once it is stored, false when the storage failed. */
+  write(key: StoreKey, value: string): Promise<boolean> {
+    return inOrder(async () => {
+      await backendFor(key).setItem(key, value);
+      return true;
+    }, false);
   },
 
-  remove(key: StoreKey): Promise<void> {
-    return inOrder(() => backendFor(key).removeItem(key), undefined);
+  /** Removes `key`; true once it is gone, false when the storage failed. */
+  remove(key: StoreKey): Promise<boolean> {
+    return inOrder(async () => {
+      await backendFor(key).removeItem(key);
+      return true;
+    }, false);
   },
 
   /** The parsed JSON record under `key`; null when the key is empty or the text is not JSON. */

@@ -1,4 +1,4 @@
-import { request } from './http';
+import { answer, request, type Answer } from './http';
 import type { Body, Reply } from './records';
 
 function post(path: string, body: Body, tokenKey?: 'user' | 'user_bkp'): Promise<Reply> {
@@ -20,3 +20,12 @@ export const PostApi = {
   AddMoney: (body: Body) => post('/add/money', body, 'user'),
   ChangePassword: (body: Body) => post('/change/password', body, 'user'),
 };
+
+/**
+ * `AddMoney` for a paid UPI payment, answered with the HTTP status: only the
+ * service's own decision may settle a payment that has left the player's
+ * account (see `paymentDecision`).
+ */
+export function reportPaid(body: Body): Promise<Answer> {
+  return answer({ method: 'POST', path: '/add/money', tokenKey: 'user', body });
+}

@@ -1,7 +1,7 @@
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { ApiConfig } from './ApiConfig';
 import { LocalStore } from './LocalStore';
-import { PostApi } from './PostApi';
+import { PostApi, reportPaid } from './PostApi';
 import { QueryApi } from './QueryApi';
 
 let server: RecordingServer;
@@ -138,7 +138,31 @@ describe('replies', () => {
   it('yields nothing when the service cannot be reached', async () => {
     await server.close();
     await expect(settled(QueryApi.me(), 1000)).resolves.toBe('nothing');
+    await expect(settled(reportPaid({ txnRef: 'r' }), 1000)).resolves.toBe('nothing');
     server = await startRecordingServer();
+  });
+
+  it.each([
+    [
+      'a JSON refusal',
+      { status: 401, body: { error: 1, errorMsg: 'Ended' } },
+      401,
+      { error: 1, errorMsg: 'Ended' },
+    ],
+    ['a success', { status: 201, body: { success: 'Recorded' } }, 201, { success: 'Recorded' }],
+    ['an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }, 502, null],
+    [
+      'a bare JSON value',
+      { status: 200, body: '"ok"', contentType: 'application/json' },
+      200,
+      null,
+    ],
+  ])('a paid payment’s report yields the status with %s', async (_, answer, status, reply) => {
+    server.answer('/api/v1/add/money', answer);
+    const body = { Status: 'SUCCESS', txnRef: 'r1', amount: '150' };
+    await expect(reportPaid(body)).resolves.toEqual({ status, reply });
+    expect(server.requests[0].url).toBe('/api/v1/add/money?api_token=tok%20en%2B1');
+    expect(server.requests[0].body).toEqual(body);
   });
 });
 

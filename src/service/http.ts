@@ -36,13 +36,30 @@ function buildUrl(path: string, token?: string, params: [string, string][] = [])
 /**
  * Sends one request. Every path ends in the reply or in nothing, never in a
  * rejection: a store that cannot be read, a URL or a body that cannot be built,
- * a transport failure and a body that is not JSON all yield nothing.
+ * a transport failure and a body that is not JSON all yield nothing. The HTTP
+ * status is not read: the service tells a refusal in the reply itself.
  */
 export function request(plan: RequestPlan): Promise<Reply> {
-  return send(plan).catch(() => nothing<Reply>());
+  return answer(plan).then(({ reply }) => reply ?? nothing<Reply>());
 }
 
-async function send(plan: RequestPlan): Promise<Reply> {
+/** What the service answered: the HTTP status and the reply, null when the body is not a JSON object. */
+export interface Answer {
+  status: number;
+  reply: Reply | null;
+}
+
+/**
+ * Like `request`, for a caller that must tell the service's decision from a
+ * reply that only looks like one (a proxy's page, an ended session): yields
+ * the status with the reply, also when the body is not JSON. A request that
+ * never reached an answer still yields nothing.
+ */
+export function answer(plan: RequestPlan): Promise<Answer> {
+  return send(plan).catch(() => nothing<Answer>());
+}
+
+async function send(plan: RequestPlan): Promise<Answer> {
   let token: string | undefined;
   if (plan.tokenKey) {
     token = await storedToken(plan.tokenKey);
@@ -53,12 +70,14 @@ async function send(plan: RequestPlan): Promise<Reply> {
   if (plan.method === 'POST') headers['Content-Type'] = 'application/json';
 
   let text: string;
+  let status: number;
   try {
     const response = await fetch(url, {
       method: plan.method,
       headers,
       body: plan.method === 'POST' ? JSON.stringify(plan.body ?? {}) : undefined,
     });
+    status = response.status;
     text = await response.text();
   } catch {
     return nothing();
@@ -67,9 +86,9 @@ async function send(plan: RequestPlan): Promise<Reply> {
   try {
     parsed = JSON.parse(text);
   } catch {
-    return nothing();
+    return { status, reply: null };
   }
-  // Screens read fields of the reply, so only a JSON object (or array) is yielded.
-  if (parsed === null || typeof parsed !== 'object') return nothing();
-  return parsed as Reply;
+  // Screens read fields of the reply, so only a JSON object (or array) is a reply.
+  if (parsed === null || typeof parsed !== 'object') return { status, reply: null };
+  return { status, reply: parsed as Reply };
 }

@@ -7,6 +7,6 @@ import { LocalStore } from './LocalStore';
  * issued after it, so every later read of `user` (the next splash screen's,
  * the service client's) finds none.
  */
-export function logOut(): Promise<void> {
-  return LocalStore.remove('user');
+export async function logOut(): Promise<void> {
+  await LocalStore.remove('user');
 }

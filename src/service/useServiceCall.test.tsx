@@ -19,15 +19,15 @@ function Screen({
 }: {
   request: () => Promise<string>;
   mode: 'run' | 'send' | 'quiet';
-  onReply: (reply: string) => void;
+  onReply: (reply: string, late?: boolean) => void;
   onUnconfirmed?: () => void;
 }) {
   const call = useServiceCall();
   const [shown, setShown] = useState('nothing yet');
   const go = () => {
-    const handle = (reply: string) => {
+    const handle = (reply: string, late?: boolean) => {
       setShown(reply);
-      onReply(reply);
+      onReply(reply, late);
     };
     if (mode === 'send') call.send(request, handle, onUnconfirmed);
     else call.run(request, handle, { dialog: mode !== 'quiet' });
@@ -146,8 +146,14 @@ describe('useServiceCall', () => {
   it('frees a send whose dialog is cancelled, after telling the screen, and resends nothing', async () => {
     const lost = pendingRequest<string>();
     const unconfirmed = jest.fn();
+    const replies: [string, boolean | undefined][] = [];
     await render(
-      <Screen request={lost.start} mode="send" onReply={() => {}} onUnconfirmed={unconfirmed} />,
+      <Screen
+        request={lost.start}
+        mode="send"
+        onReply={(r, late) => replies.push([r, late])}
+        onUnconfirmed={unconfirmed}
+      />,
     );
     await press();
     expect(unconfirmed).not.toHaveBeenCalled();
@@ -155,6 +161,9 @@ describe('useServiceCall', () => {
     expect(unconfirmed).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Go' })).not.toBeDisabled();
     expect(lost.start).toHaveBeenCalledTimes(1);
+    // Answered after all, with no newer send made: not late.
+    await act(async () => lost.deliver('answered'));
+    expect(replies).toEqual([['answered', false]]);
   });
 
   it("hands a cancelled send's late reply to its own handler, and keeps a newer send guarded", async () => {
@@ -168,7 +177,7 @@ describe('useServiceCall', () => {
       <Screen
         request={start}
         mode="send"
-        onReply={(r) => replies.push(r)}
+        onReply={(r, isLate) => replies.push(isLate ? r + ', after a newer send' : r)}
         onUnconfirmed={unconfirmed}
       />,
     );
@@ -176,7 +185,7 @@ describe('useServiceCall', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await press();
     await act(async () => late.deliver('late'));
-    expect(replies).toEqual(['late']);
+    expect(replies).toEqual(['late, after a newer send']);
     // The newer send is still unanswered: the button stays disabled, its dialog stays.
     expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled();
     expect(dialog()).not.toBeNull();
@@ -184,7 +193,7 @@ describe('useServiceCall', () => {
     expect(which).toBe(2);
 
     await act(async () => newer.deliver('newer'));
-    expect(replies).toEqual(['late', 'newer']);
+    expect(replies).toEqual(['late, after a newer send', 'newer']);
     expect(screen.getByRole('button', { name: 'Go' })).not.toBeDisabled();
     expect(unconfirmed).toHaveBeenCalledTimes(1);
   });

@@ -27,10 +27,13 @@ export interface ServiceCall {
    * `send`, `onUnconfirmed` runs (the screen tells the player where to check)
    * and `send` is free again; nothing is resent. A reply that still arrives
    * later goes to its own `onReply`, once, and leaves a newer `send` alone.
+   * `late` tells such a reply apart: the screen has made a newer `send`
+   * since, whose outcome the late one must neither hide nor take the screen
+   * away from.
    */
   send<R>(
     request: () => Promise<R>,
-    onReply: (reply: R) => void,
+    onReply: (reply: R, late: boolean) => void,
     onUnconfirmed: () => void,
   ): boolean;
   /** A `send` is unanswered and its dialog not cancelled. */
@@ -51,6 +54,7 @@ export function useServiceCall(): ServiceCall {
   // counting it would keep the dialog over every later reply.
   const pending = useRef(new Set<number>());
   const lastId = useRef(0);
+  const sends = useRef(0);
 
   const run = useCallback(
     <R,>(request: () => Promise<R>, onReply: (reply: R) => void, options?: CallOptions) => {
@@ -74,18 +78,23 @@ export function useServiceCall(): ServiceCall {
   );
 
   const send = useCallback(
-    <R,>(request: () => Promise<R>, onReply: (reply: R) => void, onUnconfirmed: () => void) => {
+    <R,>(
+      request: () => Promise<R>,
+      onReply: (reply: R, late: boolean) => void,
+      onUnconfirmed: () => void,
+    ) => {
       if (unanswered.current) return false;
       const mine = { onUnconfirmed };
       unanswered.current = mine;
       setSending(true);
+      const number = ++sends.current;
       // Always with the dialog: cancelling it is the player's way on when no reply comes.
       run(request, (reply: R) => {
         if (unanswered.current === mine) {
           unanswered.current = null;
           setSending(false);
         }
-        onReply(reply);
+        onReply(reply, number !== sends.current);
       });
       return true;
     },

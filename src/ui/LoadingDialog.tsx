@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NoticeLayer } from './PopupRoot';
 import { Colors, palette } from './theme';
 
 interface Props {
@@ -8,7 +9,10 @@ interface Props {
   onCancel: () => void;
 }
 
-/** The modal progress dialog a screen shows while a request runs. */
+/**
+ * The modal progress dialog a screen shows while a request runs. A notice the
+ * screen shows meanwhile (a late reply's) is drawn over it.
+ */
 export function LoadingDialog({ visible, onCancel }: Props) {
   return (
     <Modal transparent visible={visible} onRequestClose={onCancel} animationType="fade">
@@ -35,6 +39,7 @@ export function LoadingDialog({ visible, onCancel }: Props) {
           </View>
         </View>
       </Pressable>
+      {visible ? <NoticeLayer /> : null}
     </Modal>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { palette } from './theme';
@@ -14,12 +15,34 @@ export interface MessagePopupContent {
 }
 
 /**
- * Told when the player cancels the dialog of a bet or a money request the
- * service has not answered: it may have reached the service, so `body` says
- * where to check before sending it again.
+ * Told when the player cancels the dialog of a request the service has not
+ * answered (a bet, a money request, a change of password): it may have
+ * reached the service, so `body` says where to check before sending it again.
+ * Where that is a list, the button is named after it (`list`) and opens it
+ * (`openList`), and Back from the list finds the form as it was; otherwise
+ * the button is "Ok".
  */
-export function unconfirmed(body: string): MessagePopupContent {
-  return { kind: 'Warning', title: 'Not confirmed yet', body, button: 'Ok' };
+export function unconfirmed(
+  body: string,
+  list?: string,
+  openList?: () => void,
+): MessagePopupContent {
+  return {
+    kind: 'Warning',
+    title: 'Not confirmed yet',
+    body,
+    button: list ?? 'Ok',
+    onClose: openList,
+  };
+}
+
+/**
+ * Told when the reply to a bet or money request arrives after the player has
+ * sent a newer one: the earlier one went through. It closes without leaving
+ * the screen, so the newer one's outcome still shows there.
+ */
+export function wentThrough(body: string): MessagePopupContent {
+  return { kind: 'Success', title: 'Went through', body, button: 'Ok' };
 }
 
 const LOOK: Record<
@@ -34,10 +57,12 @@ const LOOK: Record<
 interface Props {
   content: MessagePopupContent | null;
   onButton: () => void;
+  /** Drawn last in the popup's layer (the screen's notice). */
+  children?: ReactNode;
 }
 
 /** A modal card with a kind, a title, a body and one button. */
-export function MessagePopup({ content, onButton }: Props) {
+export function MessagePopup({ content, onButton, children }: Props) {
   if (!content) return null;
   const look = LOOK[content.kind];
   return (
@@ -59,6 +84,7 @@ export function MessagePopup({ content, onButton }: Props) {
           </Pressable>
         </View>
       </View>
+      {children}
     </Modal>
   );
 }

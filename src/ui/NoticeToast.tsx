@@ -16,6 +16,14 @@ export function errorNotice(text: string): NoticeContent {
   return { title: 'Error', text, color: 'red', duration: 10000, icon: 'close' };
 }
 
+/**
+ * A refusal that arrives after the player has sent a newer request: `title`
+ * says which request it was about, the text is the service's, unchanged.
+ */
+export function earlierRefusedNotice(title: string, text: string): NoticeContent {
+  return { ...errorNotice(text), title };
+}
+
 interface Props {
   notice: NoticeContent | null;
   onHide: () => void;

@@ -23,19 +23,28 @@ export interface PopupControl {
   hideNotice(): void;
 }
 
-/** The state of a screen's popups; hand it to the screen's `PopupRoot`. */
+/**
+ * The state of a screen's popups; hand it to the screen's `PopupRoot`.
+ *
+ * One popup shows at a time, and a popup asked for while another shows waits
+ * its turn instead of replacing it: a late reply's outcome never hides the
+ * outcome on screen, nor the other way round. The button actions of the
+ * popups that closed run once the last waiting popup has closed, in order, so
+ * an action that leaves the screen never takes a waiting popup out of sight.
+ */
 export function usePopupRoot(): PopupControl {
   const [message, setMessage] = useState<MessagePopupContent | null>(null);
   const [notice, setNotice] = useState<NoticeContent | null>(null);
   const shown = useRef<MessagePopupContent | null>(null);
-  const afterClose = useRef<(() => void) | undefined>(undefined);
+  const waiting = useRef<MessagePopupContent[]>([]);
+  const afterClose = useRef<(() => void)[]>([]);
 
-  // The button's action runs once the popup is gone from the screen.
+  // The button actions run once the popups are gone from the screen.
   useEffect(() => {
-    if (message !== null || !afterClose.current) return;
-    const action = afterClose.current;
-    afterClose.current = undefined;
-    action();
+    if (message !== null || afterClose.current.length === 0) return;
+    const actions = afterClose.current;
+    afterClose.current = [];
+    actions.forEach((action) => action());
   }, [message]);
 
   // The notice's time runs here, not in the card: moving the card into a
@@ -47,6 +56,11 @@ export function usePopupRoot(): PopupControl {
   }, [notice]);
 
   const showMessage = useCallback((content: MessagePopupContent) => {
+    if (shown.current === content) return;
+    if (shown.current !== null) {
+      waiting.current.push(content);
+      return;
+    }
     shown.current = content;
     setMessage(content);
   }, []);
@@ -54,9 +68,11 @@ export function usePopupRoot(): PopupControl {
   const showNotice = useCallback((content: NoticeContent) => setNotice({ ...content }), []);
   const hideNotice = useCallback(() => setNotice(null), []);
   const pressMessageButton = useCallback(() => {
-    afterClose.current = shown.current?.onClose;
-    shown.current = null;
-    setMessage(null);
+    const action = shown.current?.onClose;
+    if (action) afterClose.current.push(action);
+    const next = waiting.current.shift() ?? null;
+    shown.current = next;
+    setMessage(next);
   }, []);
 
   return useMemo(
@@ -95,7 +111,9 @@ export function PopupRoot({ control, children }: { control: PopupControl; childr
       <View style={styles.root}>
         {children}
         {top === null ? <NoticeToast notice={control.notice} onHide={control.hideNotice} /> : null}
-        <MessagePopup content={control.message} onButton={control.pressMessageButton} />
+        <MessagePopup content={control.message} onButton={control.pressMessageButton}>
+          <NoticeLayer />
+        </MessagePopup>
       </View>
     </NoticeHostContext.Provider>
   );

@@ -44,6 +44,38 @@ describe('PopupRoot', () => {
     expect(screen.getByText('content')).toBeTruthy();
   });
 
+  it('lets a popup asked for while another shows wait its turn, and runs the actions after the last', async () => {
+    const order: string[] = [];
+    const popup = (title: string) => ({
+      kind: 'Success' as const,
+      title,
+      body: title + ' body',
+      button: 'Ok ' + title,
+      onClose: () => order.push(title + ' action, popups shown: ' + shownTitles().join()),
+    });
+    const shownTitles = () => ['First', 'Second', 'Third'].filter((t) => screen.queryByText(t));
+    await render(<Host />);
+    const first = popup('First');
+    await act(async () => {
+      control.showMessage(first);
+      control.showMessage(popup('Second'));
+      control.showMessage(first);
+    });
+    expect(shownTitles()).toEqual(['First']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok First' }));
+    expect(shownTitles()).toEqual(['Second']);
+    await act(async () => control.showMessage(popup('Third')));
+    expect(shownTitles()).toEqual(['Second']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok Second' }));
+    expect(order).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok Third' }));
+    expect(order).toEqual([
+      'First action, popups shown: ',
+      'Second action, popups shown: ',
+      'Third action, popups shown: ',
+    ]);
+  });
+
   it('shows a red notice for ten seconds, or until its close icon is pressed', async () => {
     jest.useFakeTimers();
     try {

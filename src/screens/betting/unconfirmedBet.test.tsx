@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
 
@@ -10,8 +10,11 @@ import { DoubleScreen } from './DoubleScreen';
 import { HarupScreen } from './HarupScreen';
 
 // A bet whose reply never comes, or is not the service's, may still have
-// been placed: cancelling its dialog warns and frees SUBMIT, and a success
-// that arrives late clears only what that bet sent.
+// been placed: cancelling its dialog warns and frees SUBMIT, the warning's
+// button opens the play history (Back finds the entries as they were), and a
+// success that arrives late clears only what that bet sent. A reply that
+// comes after a newer bet never leaves the screen nor hides the newer bet's
+// outcome.
 
 let server: RecordingServer;
 withRecordingService((s) => (server = s), ['user']);
@@ -60,6 +63,7 @@ const submitButton = () => screen.getByRole('button', { name: 'SUBMIT' });
 const biddings = () => server.requests.filter((r) => r.method === 'POST');
 const cancelDialog = () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 const closePopup = () => fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+const balanceReads = () => server.requests.filter((r) => r.url.startsWith('/api/v1/wallet')).length;
 
 /** Bets whose replies the test hands over one by one. */
 function heldBets() {
@@ -74,12 +78,35 @@ describe.each(ENTRIES)('$name', (entry) => {
   const total = () => screen.getByText(entry.caption).parent!.children[0];
 
   async function openAndBet() {
-    await renderScreen(entry.route, entry.screen, { data: TIMER });
+    const view = await renderScreen(entry.route, entry.screen, { data: TIMER });
     await settle(600);
     await type(0, '50');
     await type(1, '10');
     await fireEvent.press(submitButton());
     await settle();
+    return view;
+  }
+
+  /** The warning's button opens the play history; Back comes back to the entries. */
+  async function checkHistory(view: Awaited<ReturnType<typeof openAndBet>>) {
+    await fireEvent.press(screen.getByRole('button', { name: 'PLAY HISTORY' }));
+    expect(view.route()).toBe('PlayHistory');
+    await act(async () => view.navigation.goBack());
+    await settle(50);
+    expect(view.route()).toBe(entry.route);
+  }
+
+  /** Bets, cancels, adds a number and bets again; the two replies are the test's to give. */
+  async function betTwice() {
+    const waiting = heldBets();
+    const view = await openAndBet();
+    await cancelDialog();
+    await checkHistory(view);
+    await type(2, '5');
+    await fireEvent.press(submitButton());
+    await server.waitForRequests(3);
+    await settle();
+    return { view, earlier: waiting[0], newer: waiting[1] };
   }
 
   it.each<[string, Answer | (() => Promise<Answer>)]>([
@@ -89,14 +116,13 @@ describe.each(ENTRIES)('$name', (entry) => {
     'a bet that %s: a cancelled dialog warns and frees SUBMIT; nothing is resent',
     async (_c, a) => {
       server.answer('/api/v1/bedding', a);
-      await openAndBet();
+      const view = await openAndBet();
       expect(submitButton()).toBeDisabled();
 
       await cancelDialog();
       expect(screen.getByText('Not confirmed yet')).toBeTruthy();
       expect(screen.getByText(WARNING)).toBeTruthy();
-      await closePopup();
-      await settle();
+      await checkHistory(view);
       expect(biddings()).toHaveLength(1);
       expect(amounts()).toEqual(['50', '10', '']);
       expect(total()).toHaveTextContent('60');
@@ -113,9 +139,9 @@ describe.each(ENTRIES)('$name', (entry) => {
 
   it('a late success clears what it sent, and keeps what was typed after the send', async () => {
     const waiting = heldBets();
-    await openAndBet();
+    const view = await openAndBet();
     await cancelDialog();
-    await closePopup();
+    await checkHistory(view);
     await type(0, '60');
     await type(2, '5');
 
@@ -126,27 +152,42 @@ describe.each(ENTRIES)('$name', (entry) => {
     expect(total()).toHaveTextContent('65');
   });
 
-  it("a cancelled bet's late success leaves the resent bet guarded and its entries to its own reply", async () => {
-    const waiting = heldBets();
-    await openAndBet();
-    await cancelDialog();
-    await closePopup();
-    await type(2, '5');
-    await fireEvent.press(submitButton());
-    await server.waitForRequests(3);
+  it("a cancelled bet's late success says so, leaves the resent bet guarded, and its refusal still shows", async () => {
+    const { view, earlier, newer } = await betTwice();
+    const reads = balanceReads();
+    earlier(PLACED);
     await settle();
-
-    waiting[0](PLACED);
-    await settle();
+    expect(screen.getByText('Went through')).toBeTruthy();
+    expect(
+      screen.getByText('The bet you sent earlier went through. You find it in PLAY HISTORY.'),
+    ).toBeTruthy();
+    expect(balanceReads()).toBe(reads + 1);
     // The first bet's entries are placed; the number added for the second stays until it answers.
     expect(amounts()).toEqual(['', '', '5']);
     expect(submitButton()).toBeDisabled();
 
-    waiting[1]({ body: { errorMsg: 'Not enough balance' } });
+    newer({ body: { errorMsg: 'Not enough balance' } });
     await settle();
+    expect(submitButton()).not.toBeDisabled();
+    await closePopup();
+    expect(view.route()).toBe(entry.route);
     expect(screen.getByText('Not enough balance')).toBeTruthy();
     expect(amounts()).toEqual(['', '', '5']);
-    expect(submitButton()).not.toBeDisabled();
     expect(biddings()).toHaveLength(2);
+  });
+
+  it("a cancelled bet's late refusal is a notice: the screen stays, and the newer bet's success shows", async () => {
+    const { view, earlier, newer } = await betTwice();
+    earlier({ body: { error: 1, errorMsg: 'Game closed' } });
+    await settle();
+    expect(screen.getByLabelText('Earlier bet not placed: Game closed')).toBeTruthy();
+    expect(view.route()).toBe(entry.route);
+
+    newer(PLACED);
+    await settle();
+    expect(screen.getByText('Your Jantari Submitted')).toBeTruthy();
+    expect(amounts()).toEqual(['', '', '']);
+    await closePopup();
+    expect(view.route()).toBe('PlayHistory');
   });
 });

@@ -7,7 +7,8 @@ import { PostApi } from '../../service/PostApi';
 import type { BetItem, BetType, Body } from '../../service/records';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute } from '../../shell/routes';
-import { unconfirmed } from '../../ui/MessagePopup';
+import { unconfirmed, wentThrough } from '../../ui/MessagePopup';
+import { earlierRefusedNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { useShownAfter } from './BetEntry';
 import { useBalance } from './useBalance';
@@ -15,8 +16,12 @@ import { useBalance } from './useBalance';
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 'getState'>;
 
 /** Told when the player cancels the dialog of a bet the service has not answered. */
-const BET_UNCONFIRMED = unconfirmed(
-  'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.',
+const BET_UNCONFIRMED =
+  'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.';
+
+/** Told when an earlier bet's success arrives after a newer bet was sent. */
+const EARLIER_BET_PLACED = wentThrough(
+  'The bet you sent earlier went through. You find it in PLAY HISTORY.',
 );
 
 /**
@@ -31,6 +36,10 @@ const BET_UNCONFIRMED = unconfirmed(
  * entries that bet sent are cleared (not amounts typed since), the balance is
  * fetched again and the success popup leads to the play history; any other
  * reply shows the service's refusal, and its button runs `afterRefusal`.
+ * A reply that comes after a newer bet was sent never leaves the screen nor
+ * hides the newer bet's outcome: its refusal shows as a notice, its success
+ * says the earlier bet went through (clearing what it sent, and fetching the
+ * balance again).
  */
 export function useBetEntry(navigation: Navigation) {
   const call = useServiceCall();
@@ -47,7 +56,11 @@ export function useBetEntry(navigation: Navigation) {
     const sent = slip.take(types);
     return call.send(
       () => PostApi.Bidding(body(sent.items)),
-      (reply) => {
+      (reply, late) => {
+        if (late && !succeeded(reply)) {
+          popup.showNotice(earlierRefusedNotice('Earlier bet not placed', refusalText(reply)));
+          return;
+        }
         if (!succeeded(reply)) {
           popup.showMessage({
             kind: 'Danger',
@@ -59,6 +72,11 @@ export function useBetEntry(navigation: Navigation) {
           return;
         }
         slip.clearSent(sent);
+        refresh();
+        if (late) {
+          popup.showMessage(EARLIER_BET_PLACED);
+          return;
+        }
         popup.showMessage({
           kind: 'Success',
           title: 'Successfully',
@@ -66,9 +84,11 @@ export function useBetEntry(navigation: Navigation) {
           button: 'Ok',
           onClose: () => openRoute(navigation, 'PlayHistory'),
         });
-        refresh();
       },
-      () => popup.showMessage(BET_UNCONFIRMED),
+      () =>
+        popup.showMessage(
+          unconfirmed(BET_UNCONFIRMED, 'PLAY HISTORY', () => openRoute(navigation, 'PlayHistory')),
+        ),
     );
   };
 

@@ -19,7 +19,8 @@ import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
-import { unconfirmed } from '../../ui/MessagePopup';
+import { unconfirmed, wentThrough } from '../../ui/MessagePopup';
+import { earlierRefusedNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
 import { WideButton } from '../../ui/WideButton';
@@ -27,6 +28,7 @@ import {
   addMoneySent,
   AmountInput,
   clearSent,
+  EARLIER_SENT,
   FormCard,
   HowToAddButton,
   MoneyScreen,
@@ -49,6 +51,8 @@ type PaytmState = {
 };
 
 const START: PaytmState = { listing: null, paymentType: 'paytm' };
+
+const EARLIER_REFUSED = 'Earlier request refused';
 
 /** Files a request to add money paid from a Paytm account; the service settles it. */
 export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>) {
@@ -96,17 +100,25 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
     }
     call.send(
       () => PostApi.AddMoney(sent),
-      (reply) => {
+      (reply, late) => {
         if (!accepted(reply)) {
-          danger('Ohhoo', refusalText(reply));
+          if (late) popup.showNotice(earlierRefusedNotice(EARLIER_REFUSED, refusalText(reply)));
+          else danger('Ohhoo', refusalText(reply));
           return;
         }
         const message = addMoneyMessage(textAt(sent.user, 'name'), 'accepted', sent.amount!);
         void QueryApi.SendMessage(message);
         clearSent(form, sent, ['amount', 'number']);
-        popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
+        // A reply to an earlier request, after a newer one: the screen stays for the newer one.
+        if (late) popup.showMessage(wentThrough(EARLIER_SENT.addMoney));
+        else popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
       },
-      () => popup.showMessage(unconfirmed(UNCONFIRMED.paytm)),
+      () =>
+        popup.showMessage(
+          unconfirmed(UNCONFIRMED.paytm, 'ADD MONEY HISTORY', () =>
+            openRoute(navigation, 'AddMoneyList'),
+          ),
+        ),
     );
   };
 

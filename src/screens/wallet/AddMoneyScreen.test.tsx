@@ -7,9 +7,9 @@ import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import {
   bodiesTo,
   heldReply,
+  launchedRef,
   messagesOf,
   pathOf,
-  PLAYER,
   SETTINGS,
   storeWallet,
 } from '../../../test/walletFixtures';
@@ -113,6 +113,9 @@ describe('the payment request', () => {
   });
 });
 
+/** Stands in a table for the reference the payment was made with. */
+const OUR_REF = '(our reference)';
+
 type Kind = 'paid' | 'failed' | 'not completed';
 // Every row has the same four items: a shorter one would make Jest wait for a `done` callback.
 const OUTCOMES: [string, string | undefined, Kind, object | null][] = [
@@ -126,13 +129,14 @@ const OUTCOMES: [string, string | undefined, Kind, object | null][] = [
     'status Submitted',
     'txnId=T2&status=Submitted',
     'paid',
-    { txnId: 'T2', status: 'Submitted', amount: '120' },
+    // No txnRef echoed: the report carries the payment's own reference.
+    { txnId: 'T2', status: 'Submitted', amount: '120', txnRef: OUR_REF },
   ],
   [
     'status Success, with its own amount',
     'status=Success&amount=1',
     'paid',
-    { status: 'Success', amount: '120' },
+    { status: 'Success', amount: '120', txnRef: OUR_REF },
   ],
   ['Status FAILURE beside status Success', 'Status=FAILURE&status=Success', 'failed', null],
   ['status Failed', 'txnId=T4&status=Failed', 'failed', null],
@@ -154,7 +158,9 @@ describe.each(CHANNELS)('an outcome through the %s channel', (channel, resultCod
 
     const messages = messagesOf(server.requests);
     if (kind === 'paid') {
-      expect(addMoneyBodies()).toEqual([body]);
+      const ref = launchedRef(launch);
+      const ours = Object.entries(body!).map(([k, v]) => [k, v === OUR_REF ? ref : v]);
+      expect(addMoneyBodies()).toEqual([Object.fromEntries(ours)]);
       expect(messages).toEqual([INTENT + '120', ACCEPTED + '120']);
       expect(popup('Congratulation')).toBeTruthy();
       expect(screen.getByText('Your Add Money Request has been sent')).toBeTruthy();
@@ -199,11 +205,6 @@ describe('the add-money request', () => {
       { status: 400, body: { error: 1, errorMsg: 'Payment not verified' } },
       'Payment not verified',
     ],
-    [
-      'a success beside an error',
-      { body: { error: 1, success: 'Recorded', errorMsg: 'Held' } },
-      'Held',
-    ],
     ['no success', { body: { errorMsg: 'Try later' } }, 'Try later'],
   ])('shows a refusal with %s and keeps the amount', async (_case, answer, text) => {
     await storeWallet();
@@ -246,180 +247,6 @@ describe('the add-money request', () => {
     await settle();
     expect(popup('Congratulation')).toBeTruthy();
     expect(messagesOf(server.requests)).toEqual([INTENT + '100', ACCEPTED + '100']);
-  });
-});
-
-describe('a paid payment whose report the service has not answered', () => {
-  const UNCONFIRMED =
-    'The service has not confirmed your payment yet. Check ADD MONEY HISTORY. Press ADD MONEY to report this same payment again; you will not pay twice.';
-  const PAID = 'txnId=T7&responseCode=00&Status=SUCCESS&txnRef=R7';
-  const REPORT = {
-    txnId: 'T7',
-    responseCode: '00',
-    Status: 'SUCCESS',
-    txnRef: 'R7',
-    amount: '150',
-  };
-
-  const KEPT = 'Your payment of 150 is not confirmed yet. ADD MONEY reports it again.';
-  const KEPT_RECORD = { ref: 'R7', record: REPORT, typed: '150', channel: 'success' };
-
-  async function payAndCancel() {
-    await storeWallet();
-    paymentAppAnswers(SUCCESS, PAID);
-    const view = await open();
-    await pay('150');
-    expect(screen.getByText('Please Wait..')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    return view;
-  }
-
-  it.each<[string, () => Answer | Promise<Answer>]>([
-    ['never answers', () => new Promise<Answer>(() => {})],
-    ['answers an HTML page', () => ({ status: 502, body: '<html>Bad Gateway</html>' })],
-  ])('that %s: warns, then ADD MONEY reports that same payment', async (_case, answer) => {
-    server.answer('/api/v1/add/money', answer);
-    await payAndCancel();
-    expect(popup('Not confirmed yet')).toBeTruthy();
-    expect(screen.getByText(UNCONFIRMED)).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await settle();
-    expect(addMoneyBodies()).toEqual([REPORT]);
-    expect(amountField().props.value).toBe('150');
-
-    server.answer('/api/v1/add/money', { body: { error: 0, success: 'Recorded' } });
-    await typeAmount('999');
-    await addMoney();
-    await settle();
-    // The same payment, reference and amount included; no second payment, no new intent.
-    expect(addMoneyBodies()).toEqual([REPORT, REPORT]);
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(messagesOf(server.requests)).toEqual([INTENT + '150', ACCEPTED + '150']);
-    expect(popup('Congratulation')).toBeTruthy();
-    // The field held a new amount, not the one paid: it stays.
-    expect(amountField().props.value).toBe('999');
-  });
-
-  it('takes the first answer only when the earlier report answers late', async () => {
-    const waiting: ((answer: Answer) => void)[] = [];
-    server.answer('/api/v1/add/money', () => new Promise<Answer>((r) => waiting.push(r)));
-    await payAndCancel();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await addMoney();
-    await server.waitForRequests(3);
-    await settle();
-
-    waiting[0]({ body: { error: 0, success: 'Recorded' } });
-    await settle();
-    expect(popup('Congratulation')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    waiting[1]({ body: { error: 1, errorMsg: 'Already recorded' } });
-    await settle();
-    expect(screen.queryByText('Already recorded')).toBeNull();
-    expect(messagesOf(server.requests)).toEqual([INTENT + '150', ACCEPTED + '150']);
-  });
-
-  it('starts a new payment once the service has answered the report', async () => {
-    server.answer('/api/v1/add/money', () => new Promise<Answer>(() => {}));
-    await payAndCancel();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    server.answer('/api/v1/add/money', { body: { error: 1, errorMsg: 'Payment not verified' } });
-    await addMoney();
-    await settle();
-    expect(screen.getByText('Payment not verified')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-
-    expect(await LocalStore.read('upi_unreported')).toBeNull();
-    expect(screen.queryByText(KEPT)).toBeNull();
-
-    paymentAppAnswers(CANCELED);
-    await addMoney();
-    await settle();
-    expect(launch).toHaveBeenCalledTimes(2);
-    expect(addMoneyBodies()).toEqual([REPORT, REPORT]);
-  });
-
-  it('survives leaving the screen: the next visit shows it and ADD MONEY reports it, once', async () => {
-    server.answer('/api/v1/add/money', () => new Promise<Answer>(() => {}));
-    const first = await payAndCancel();
-    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(screen.getByText(KEPT)).toBeTruthy();
-    await first.unmount();
-
-    server.answer('/api/v1/add/money', { body: { error: 0, success: 'Recorded' } });
-    const second = await open();
-    expect(screen.getByText(KEPT)).toBeTruthy();
-    expect(amountField().props.value).toBe('');
-    await typeAmount('999');
-    await addMoney();
-    await settle();
-    expect(addMoneyBodies()).toEqual([REPORT, REPORT]);
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(messagesOf(server.requests)).toEqual([INTENT + '150', ACCEPTED + '150']);
-    expect(popup('Congratulation')).toBeTruthy();
-    expect(await LocalStore.read('upi_unreported')).toBeNull();
-    await second.unmount();
-
-    // Answered: the next visit pays anew.
-    paymentAppAnswers(CANCELED);
-    await open();
-    expect(screen.queryByText(KEPT)).toBeNull();
-    await pay('200');
-    expect(launch).toHaveBeenCalledTimes(2);
-    expect(addMoneyBodies()).toHaveLength(2);
-  });
-
-  it('is stored before it is reported, even when the screen is gone when the app answers', async () => {
-    await storeWallet();
-    const app = heldReply<object>();
-    launch.mockReturnValue(app.reply);
-    server.answer('/api/v1/add/money', () => new Promise<Answer>(() => {}));
-    const first = await open();
-    await pay('150');
-    await first.unmount();
-    app.release({ resultCode: SUCCESS, extra: { response: PAID } });
-    await settle();
-    expect(addMoneyBodies()).toEqual([]);
-    expect(JSON.parse((await LocalStore.read('upi_unreported'))!)).toMatchObject({
-      [PLAYER.mobile]: { record: REPORT, typed: '150' },
-    });
-
-    server.answer('/api/v1/add/money', { body: { error: 0, success: 'Recorded' } });
-    await open();
-    expect(screen.getByText(KEPT)).toBeTruthy();
-    await addMoney();
-    await settle();
-    expect(addMoneyBodies()).toEqual([REPORT]);
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(popup('Congratulation')).toBeTruthy();
-  });
-
-  it('kept for another player: stays for them, and ADD MONEY pays anew', async () => {
-    const theirs = { '9000000001': KEPT_RECORD };
-    await storeWallet();
-    await LocalStore.write('upi_unreported', JSON.stringify(theirs));
-    paymentAppAnswers(CANCELED);
-    await open();
-    expect(screen.queryByText(KEPT)).toBeNull();
-    await pay('120');
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(JSON.parse((await LocalStore.read('upi_unreported'))!)).toEqual(theirs);
-    expect(addMoneyBodies()).toEqual([]);
-  });
-
-  it.each<[string, unknown]>([
-    ['a text that is no payment', { [PLAYER.mobile]: { ref: 'R7', record: 'x', typed: '150' } }],
-    ['a store entry that is no record', ['R7']],
-  ])('kept as %s: is removed, and ADD MONEY pays anew', async (_case, stored) => {
-    await storeWallet();
-    await LocalStore.write('upi_unreported', JSON.stringify(stored));
-    paymentAppAnswers(CANCELED);
-    await open();
-    expect(await LocalStore.read('upi_unreported')).toBeNull();
-    expect(screen.queryByText(KEPT)).toBeNull();
-    await pay('120');
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(addMoneyBodies()).toEqual([]);
   });
 });
 

@@ -1,54 +1,42 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { isSet } from '../../lib/isSet';
 import {
-  accepted,
   ADD_MONEY_UNAVAILABLE,
   addAmountProblem,
   addMoneyMessage,
   settingEntry,
   type ADD_MONEY_MESSAGES,
 } from '../../lib/money';
-import { hasData, refusalText } from '../../lib/reply';
+import { hasData } from '../../lib/reply';
 import { member, serviceText, textAt } from '../../lib/serviceText';
-import { makeTransactionRef, outcomeClass, PAYEE_NAME } from '../../lib/upi';
-import { payByUpi, type UpiOutcome, type UpiReport } from '../../platform/upi';
+import { outcomeClass, PAYEE_NAME, reportRecord } from '../../lib/upi';
+import { systemAlert } from '../../platform/alert';
+import { payByUpi, type UpiReport } from '../../platform/upi';
 import { LocalStore } from '../../service/LocalStore';
-import { PostApi } from '../../service/PostApi';
 import { QueryApi } from '../../service/QueryApi';
 import type { SettingEntry, UserRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { useFormStore } from '../../ui/formStore';
-import { type MessagePopupContent, unconfirmed } from '../../ui/MessagePopup';
+import type { MessagePopupContent } from '../../ui/MessagePopup';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { WideButton } from '../../ui/WideButton';
+import { KeptPaymentLine } from './KeptPaymentLine';
+import { AmountInput, FormCard, HowToAddButton, MoneyScreen } from './MoneyForm';
 import {
-  addMoneySent,
-  AmountInput,
-  clearSent,
-  FormCard,
-  HowToAddButton,
-  MoneyScreen,
-  NoticeLine,
-  UNCONFIRMED,
-} from './MoneyForm';
-import { dropPaid, keepPaid, keptPaid, type PaidPayment } from './unreportedPayment';
+  dropPayment,
+  isPaid,
+  keepPayment,
+  startedPayment,
+  type PaidPayment,
+  type StartedPayment,
+} from './unreportedPayment';
+import { useKeptPayment } from './useKeptPayment';
 
 /** The typed state: the amount to pay. */
 type AmountState = { amount?: string };
-
-/** A paid payment being reported. */
-interface Report extends PaidPayment {
-  /** The service answered a report of it. */
-  answered: boolean;
-}
-
-/** The line above ADD MONEY while a paid payment waits for the service's answer. */
-const keptLine = (typed: string) =>
-  `Your payment of ${typed} is not confirmed yet. ADD MONEY reports it again.`;
 
 const NO_UPI_APP: MessagePopupContent = {
   kind: 'Warning',
@@ -56,6 +44,19 @@ const NO_UPI_APP: MessagePopupContent = {
   body: 'No UPI app could take the payment. Install or open a UPI app, then try again.',
   button: 'Ok',
 };
+
+/** ADD MONEY while a started payment with no outcome is shown. */
+const DISMISS_FIRST: MessagePopupContent = {
+  kind: 'Warning',
+  title: 'Not confirmed yet',
+  body: 'Check your UPI app first. Press DISMISS on the payment above to start a new payment.',
+  button: 'Ok',
+};
+
+/** Told before the payment app opens when the phone could not keep the payment. */
+const notKept = (ref: string) =>
+  'This phone could not save your payment before your UPI app opens. If this app closes ' +
+  `while you pay, send this reference through HELP: ${ref}. Go on?`;
 
 /** Adds money through a UPI payment app; the service decides on the credit. */
 export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
@@ -68,17 +69,16 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
   const [upi, setUpi] = useState<string | undefined>(undefined);
   /** The `add_money` member of the settings: the minimum and the notice. */
   const [setting, setSetting] = useState<SettingEntry | undefined>(undefined);
-  // A payment handed to the payment app and not answered yet.
+  // A payment on its way to the payment app, or handed to it and not answered yet.
   const paying = useRef(false);
-  // A paid payment whose report the service has not answered, read from the
-  // store when the screen is created; ADD MONEY waits for that read.
-  const unreported = useRef<Report | null>(null);
-  const [kept, setKept] = useState<Report | null>(null);
-  const restored = useRef(false);
-  const keep = (payment: Report | null) => {
-    unreported.current = payment;
-    setKept(payment);
-  };
+  const kept = useKeptPayment({
+    call,
+    popup,
+    form,
+    user,
+    goHome: () => openRoute(navigation, 'Home'),
+    openList: () => openRoute(navigation, 'AddMoneyList'),
+  });
   const { run } = call;
 
   // The splash screen stores the payee only at a start with a player logged
@@ -112,12 +112,6 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
 
   useEffect(() => {
     LocalStore.readJson<UserRecord>('user').then(live(setUser));
-    keptPaid().then(
-      live((payment) => {
-        restored.current = true;
-        if (payment && unreported.current === null) keep({ ...payment, answered: false });
-      }),
-    );
     LocalStore.read('upi').then(live((stored) => (isSet(stored) ? setUpi(stored!) : askUpi())));
     LocalStore.readJson('setting').then(
       live((stored) => {
@@ -136,12 +130,20 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     popup.showMessage({ kind: 'Danger', title: 'Ohhoo', body, button: 'Ok' });
 
   const add = () => {
-    if (!restored.current || paying.current || call.sending) return;
-    if (unreported.current) {
-      // Paid, and its report unconfirmed: report that payment, never pay twice.
-      reportPaid(unreported.current);
+    if (!kept.restored.current || paying.current || call.sending) return;
+    const held = kept.current.current;
+    if (held !== null && !kept.aside.current) {
+      // Paid, and not decided on: report that payment, never pay twice. Started
+      // with no outcome: nothing to report, and no new payment until dismissed.
+      if (isPaid(held)) kept.report(held);
+      else popup.showMessage(DISMISS_FIRST);
       return;
     }
+    startPayment();
+  };
+
+  const startPayment = () => {
+    if (paying.current) return;
     const { amount } = form.get();
     const problem = isSet(upi) ? addAmountProblem(amount, setting) : ADD_MONEY_UNAVAILABLE;
     if (problem !== null) {
@@ -150,33 +152,55 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
       if (setting === undefined) askSetting();
       return;
     }
-    const typed = amount!;
-    tell('intent', typed);
     paying.current = true;
-    const ref = makeTransactionRef();
-    const request = {
-      payeeAddress: upi!,
-      payeeName: PAYEE_NAME,
-      amount: typed,
-      transactionRef: ref,
-    };
-    payByUpi(request)
+    const started = startedPayment(amount!);
+    // Kept before the payment app opens: should the phone end this app while
+    // the payment app is in front, the next visit still knows of the payment.
+    keepPayment(started).then(
+      live((held) => {
+        if (held) {
+          launch(started);
+          return;
+        }
+        systemAlert(
+          'Payment not saved',
+          notKept(started.ref),
+          [
+            { text: 'CANCEL', style: 'cancel', onPress: () => (paying.current = false) },
+            { text: 'GO ON', onPress: () => launch(started) },
+          ],
+          { cancelable: true, onDismiss: () => (paying.current = false) },
+        );
+      }),
+    );
+  };
+
+  const launch = (started: StartedPayment) => {
+    const { ref, typed } = started;
+    tell('intent', typed);
+    payByUpi({ payeeAddress: upi!, payeeName: PAYEE_NAME, amount: typed, transactionRef: ref })
       .then(async (report) => {
-        if (outcomeClass(report.outcome) !== 'paid') return { report, paid: null };
-        const record: UpiOutcome = { ...report.outcome, amount: typed };
-        const paid: Report = { ref, record, typed, channel: report.channel, answered: false };
-        // Stored before it is reported, even when the screen is gone by now. A
-        // store that fails must not stop the report itself.
-        await keepPaid(paid).catch(() => {});
+        if (outcomeClass(report.outcome) !== 'paid') {
+          await dropPayment(ref);
+          return { report, paid: null };
+        }
+        const record = reportRecord(report.outcome, typed, ref);
+        const paid: PaidPayment = { ...started, record, channel: report.channel };
+        // Completed before it is reported, even when the screen is gone by now.
+        // A store that fails must not stop the report itself.
+        await keepPayment(paid);
         return { report, paid };
       })
       .then(
         live(({ report, paid }) => {
           paying.current = false;
           if (paid) {
-            keep(paid);
-            reportPaid(paid);
-          } else settleUnpaid(report, typed);
+            kept.set(paid);
+            kept.report(paid);
+          } else {
+            kept.set(null);
+            settleUnpaid(report, typed);
+          }
         }),
       );
   };
@@ -188,49 +212,21 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     else if (noApp) popup.showMessage(NO_UPI_APP);
   };
 
-  // Reports a paid payment. Its first answer is the one taken: a report sent
-  // again after a cancelled dialog is the same payment, and the answer to the
-  // earlier one may still arrive. Any answer settles the payment, a refusal
-  // too: it leaves the store then, even when the screen is gone by then.
-  const reportPaid = (payment: Report) => {
-    call.send(
-      () =>
-        PostApi.AddMoney(payment.record).then(async (reply) => {
-          await dropPaid(payment.ref).catch(() => {});
-          return reply;
-        }),
-      (reply) => {
-        if (payment.answered) return;
-        payment.answered = true;
-        if (unreported.current === payment) keep(null);
-        if (!accepted(reply)) {
-          danger(refusalText(reply));
-          return;
-        }
-        tell('accepted', payment.typed);
-        if (payment.channel === 'success') clearSent(form, { amount: payment.typed }, ['amount']);
-        popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
-      },
-      () => {
-        if (payment.answered) return;
-        keep(payment);
-        popup.showMessage(unconfirmed(UNCONFIRMED.upi));
-      },
-    );
-  };
-
   return (
     <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
       <FormCard>
         <AmountInput form={form} placeholder="Enter Amount" />
-        {kept && <NoticeLine text={keptLine(kept.typed)} style={styles.kept} />}
+        {kept.shown && (
+          <KeptPaymentLine
+            payment={kept.shown}
+            offerNew={!call.sending}
+            onNewPayment={() => kept.offerNewPayment(startPayment)}
+            onDismiss={kept.putAside}
+          />
+        )}
         <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
       </FormCard>
       <HowToAddButton onPress={() => openRoute(navigation, 'How')} />
     </MoneyScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  kept: { marginHorizontal: 0, marginTop: 12, marginBottom: 12 },
-});

@@ -91,6 +91,13 @@ export const UNCONFIRMED = {
   upi: 'The service has not confirmed your payment yet. Check ADD MONEY HISTORY. Press ADD MONEY to report this same payment again; you will not pay twice.',
 } as const;
 
+/** Told when an earlier money request's success arrives after a newer one was sent (`wentThrough`). */
+export const EARLIER_SENT = {
+  addMoney:
+    'The add money request you sent earlier went through. You find it in ADD MONEY HISTORY.',
+  withdraw: 'The withdrawal request you sent earlier went through. You find it in WITHDRAWAL LIST.',
+} as const;
+
 /**
  * Empties the members `names` that still hold what the request `sent` held,
  * once the service accepted it; a text the player typed since was not sent

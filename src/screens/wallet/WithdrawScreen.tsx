@@ -12,11 +12,18 @@ import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
-import { errorNotice, requiredNotice } from '../../ui/NoticeToast';
-import { unconfirmed } from '../../ui/MessagePopup';
+import { unconfirmed, wentThrough } from '../../ui/MessagePopup';
+import { earlierRefusedNotice, errorNotice, requiredNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { WideButton } from '../../ui/WideButton';
-import { AmountInput, clearSent, FormCard, MoneyScreen, UNCONFIRMED } from './MoneyForm';
+import {
+  AmountInput,
+  clearSent,
+  EARLIER_SENT,
+  FormCard,
+  MoneyScreen,
+  UNCONFIRMED,
+} from './MoneyForm';
 
 /**
  * The screen's state, sent whole as the body of `Withdraw`. Only the fields of
@@ -73,10 +80,15 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
     popup.hideNotice();
     call.send(
       () => PostApi.Withdraw(sent),
-      (reply) => {
+      (reply, late) => {
         if (accepted(reply)) {
           const typed = paytm ? (['mobile'] as const) : (['name', 'account', 'ifsc'] as const);
           clearSent(form, sent, ['method_id', 'amount', ...typed]);
+          // A reply to an earlier request, after a newer one: the screen stays for the newer one.
+          if (late) {
+            popup.showMessage(wentThrough(EARLIER_SENT.withdraw));
+            return;
+          }
           popup.showMessage({
             kind: 'Success',
             title: 'Successfully',
@@ -87,9 +99,15 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
           return;
         }
         const refusal = refusalText(reply);
-        if (refusal !== '') popup.showNotice(errorNotice(refusal));
+        if (late) popup.showNotice(earlierRefusedNotice('Earlier withdrawal refused', refusal));
+        else if (refusal !== '') popup.showNotice(errorNotice(refusal));
       },
-      () => popup.showMessage(unconfirmed(UNCONFIRMED.withdraw)),
+      () =>
+        popup.showMessage(
+          unconfirmed(UNCONFIRMED.withdraw, 'WITHDRAWAL LIST', () =>
+            openRoute(navigation, 'WithdrawList'),
+          ),
+        ),
     );
   };
 

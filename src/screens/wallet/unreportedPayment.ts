@@ -1,24 +1,46 @@
 import { member, textAt } from '../../lib/serviceText';
+import { makeTransactionRef } from '../../lib/upi';
 import type { UpiChannel, UpiOutcome } from '../../platform/upi.types';
 import { LocalStore } from '../../service/LocalStore';
 
 /**
- * A paid UPI payment to report to the service: the outcome record with the
- * amount, the reference it was made with, the amount as typed and the channel
- * the payment app answered on.
+ * A UPI payment handed to the payment app, kept on the device from just
+ * before the app opens: the reference it was made with, the amount as typed
+ * and when it started (older records lack the time).
  */
-export interface PaidPayment {
+export interface StartedPayment {
   ref: string;
-  record: UpiOutcome;
   typed: string;
+  at?: number;
+}
+
+/**
+ * A started payment the payment app answered as paid: the outcome record to
+ * report (amount and reference included) and the channel the app answered on.
+ */
+export interface PaidPayment extends StartedPayment {
+  record: UpiOutcome;
   channel: UpiChannel;
 }
 
-// A paid payment stays on the device from the moment its outcome is known
-// until the service answers a report of it, so leaving the screen, or the
-// system recreating the app, never makes the player pay for it again. Each is
-// kept under the mobile of the player who paid: another player logged in on
-// the same phone never reports it, and it waits for its own player.
+export type KeptPayment = StartedPayment | PaidPayment;
+
+/** A new payment of `typed`: a fresh reference, started now. */
+export function startedPayment(typed: string): StartedPayment {
+  return { ref: makeTransactionRef(), typed, at: Date.now() };
+}
+
+export function isPaid(payment: KeptPayment): payment is PaidPayment {
+  return 'record' in payment;
+}
+
+// A payment stays on the device from just before the payment app opens: if
+// the phone ends the app meanwhile, the next visit still knows of it. Once the
+// app answers, an unpaid one goes and a paid one stays until the service has
+// decided on its report, so leaving the screen, or the system recreating the
+// app, never makes the player pay for it again. Each is kept under the mobile
+// of the player who paid: another player logged in on the same phone never
+// reports it, and it waits for its own player.
 const KEY = 'upi_unreported';
 
 /** The stored form: each player's kept payment, by their mobile. */
@@ -37,15 +59,19 @@ async function playerMobile(): Promise<string> {
   return textAt(await LocalStore.readJson('user'), 'mobile');
 }
 
-function asPayment(stored: unknown): PaidPayment | null {
-  const record = member(stored, 'record');
-  const channel = member(stored, 'channel');
+/** The kept payment in a stored entry, or null when the entry is no payment. */
+function asPayment(stored: unknown): KeptPayment | null {
   const ref = member(stored, 'ref');
   const typed = member(stored, 'typed');
+  if (typeof ref !== 'string' || typeof typed !== 'string') return null;
+  const at = member(stored, 'at');
+  const started: StartedPayment = { ref, typed, ...(Number.isFinite(at) && { at: at as number }) };
+  const record = member(stored, 'record');
+  const channel = member(stored, 'channel');
+  if (record === undefined && channel === undefined) return started;
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
   if (channel !== 'success' && channel !== 'failure') return null;
-  if (typeof ref !== 'string' || typeof typed !== 'string') return null;
-  return { ref, record: record as UpiOutcome, typed, channel };
+  return { ...started, record: record as UpiOutcome, channel };
 }
 
 /** Every kept payment; a stored value that is no such record is removed. */
@@ -59,28 +85,37 @@ async function readAll(): Promise<KeptByPlayer> {
   return { ...(stored as KeptByPlayer) };
 }
 
-async function writeAll(all: KeptByPlayer): Promise<void> {
-  if (Object.keys(all).length === 0) await LocalStore.remove(KEY);
-  else await LocalStore.write(KEY, JSON.stringify(all));
+function writeAll(all: KeptByPlayer): Promise<boolean> {
+  if (Object.keys(all).length === 0) return LocalStore.remove(KEY);
+  return LocalStore.write(KEY, JSON.stringify(all));
 }
 
-/** Keeps a paid payment for the logged-in player; resolves once it is stored. */
-export function keepPaid(payment: PaidPayment): Promise<void> {
+/**
+ * Keeps a payment for the logged-in player, in place of the one kept for them
+ * before; true once it is stored, false when it could not be (no player, or
+ * the storage failed).
+ */
+export function keepPayment(payment: KeptPayment): Promise<boolean> {
   return serial(async () => {
     const mobile = await playerMobile();
-    if (mobile === '') return;
-    const { ref, record, typed, channel } = payment;
+    if (mobile === '') return false;
+    const { ref, typed, at } = payment;
     const all = await readAll();
-    all[mobile] = { ref, record, typed, channel };
-    await writeAll(all);
-  });
+    all[mobile] = {
+      ref,
+      typed,
+      ...(at !== undefined && { at }),
+      ...(isPaid(payment) && { record: payment.record, channel: payment.channel }),
+    };
+    return writeAll(all);
+  }).catch(() => false);
 }
 
 /**
  * The kept payment of the logged-in player, or null. Another player's stays
  * where it is; one that is no payment is removed.
  */
-export function keptPaid(): Promise<PaidPayment | null> {
+export function keptPayment(): Promise<KeptPayment | null> {
   return serial(async () => {
     const mobile = await playerMobile();
     const all = await readAll();
@@ -95,12 +130,12 @@ export function keptPaid(): Promise<PaidPayment | null> {
 }
 
 /** Forgets the payment made with reference `ref`, whichever player kept it. */
-export function dropPaid(ref: string): Promise<void> {
+export function dropPayment(ref: string): Promise<void> {
   return serial(async () => {
     const all = await readAll();
     const kept = Object.keys(all).filter((mobile) => member(all[mobile], 'ref') === ref);
     if (kept.length === 0) return;
     for (const mobile of kept) delete all[mobile];
     await writeAll(all);
-  });
+  }).catch(() => undefined);
 }

@@ -1,0 +1,278 @@
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Locator, Page, Route } from 'playwright-core';
+
+import {
+  App,
+  button,
+  card,
+  DEMO_PLAYER,
+  field,
+  openApp,
+  settled,
+  startApp,
+  storeLoggedInUser,
+  stored,
+} from './harness';
+
+// Money and bets whose outcome the app could not learn at once: a UPI
+// payment's report answered with something that is not the service's
+// decision, or whose reply was lost after the service had it; a payment the
+// phone forgot about while the payment app was open; a bet whose reply comes
+// after a newer one. Nothing is paid or credited twice, and nothing hidden.
+
+jest.setTimeout(120_000);
+
+let app: App;
+beforeEach(async () => {
+  app = await startApp();
+});
+afterEach(() => app?.close());
+
+const shown = (locator: Locator) => locator.filter({ visible: true });
+const popup = (page: Page, title: string) => page.getByRole('alert', { name: title, exact: true });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(os.tmpdir(), `quillmere-${name}.png`) });
+
+async function pressOk(page: Page, title: string) {
+  await popup(page, title).waitFor();
+  await button(page, 'Ok').click();
+  await popup(page, title).waitFor({ state: 'detached' });
+}
+
+const balance = () => app.sandbox.operator.getPlayer(DEMO_PLAYER.mobile).balance;
+const addMoneyRequests = () => app.sandbox.operator.listRequests({ type: 'add_money' });
+
+async function openAddMoney(page: Page) {
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await button(page, 'ADD MONEY WITH UPI (24x7)').click();
+  await settled(page.getByRole('textbox', { name: 'Amount' }));
+}
+
+async function openLoggedIn(): Promise<Page> {
+  await storeLoggedInUser(app);
+  await openApp(app);
+  await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+  return app.page;
+}
+
+/** Pays `amount` on the test payment sheet; yields the payment's reference (its link's `tr`). */
+async function payByUpi(page: Page, amount: string, press: 'Pay' | null = 'Pay') {
+  await page.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  await button(page, 'ADD MONEY').click();
+  await page.getByText('TEST PAYMENT', { exact: true }).waitFor();
+  if (press) await button(page, press).click();
+}
+
+/** The line that says which payment ADD MONEY reports. */
+const keptLine = (page: Page, amount: string, ref: string) =>
+  page.getByText(
+    `Your payment of ${amount}, reference ${ref}, is not confirmed yet. ADD MONEY reports it again.`,
+    { exact: true },
+  );
+
+/** Answers each report of a payment by the next handler; the reports' bodies are collected. */
+async function routeReports(page: Page, ...handlers: ((route: Route) => Promise<void>)[]) {
+  const reports: { txnRef: string; amount: string }[] = [];
+  await page.route('**/api/v1/add/money?*', async (route) => {
+    reports.push(route.request().postDataJSON());
+    const handle = handlers[reports.length - 1] ?? ((r: Route) => r.continue());
+    await handle(route);
+  });
+  return reports;
+}
+
+/** Approves the one add-money request and checks the player was credited `amount`, once. */
+function approveOnce(amount: number) {
+  const before = balance();
+  const requests = addMoneyRequests();
+  expect(requests).toHaveLength(1);
+  app.sandbox.operator.approve(requests[0].id);
+  expect(balance()).toBe(before + amount);
+  expect(() => app.sandbox.operator.approve(requests[0].id)).toThrow();
+  expect(balance()).toBe(before + amount);
+}
+
+it('keeps a payment whose report the service answered 500, and reports the same one again', async () => {
+  const page = await openLoggedIn();
+  await openAddMoney(page);
+  const reports = await routeReports(page, (route) =>
+    route.fulfill({
+      status: 500,
+      json: { error: 1, errorMsg: 'Something went wrong on the service, please try again' },
+    }),
+  );
+  await payByUpi(page, '150');
+  await popup(page, 'Ohhoo')
+    .getByText('Something went wrong on the service, please try again')
+    .waitFor();
+  await pressOk(page, 'Ohhoo');
+  const ref = reports[0].txnRef;
+  await keptLine(page, '150', ref).waitFor();
+  await button(page, 'START A NEW PAYMENT').waitFor();
+  await shot(page, 'upi-kept-after-500');
+  expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toMatchObject({
+    [DEMO_PLAYER.mobile]: { ref, typed: '150', record: reports[0] },
+  });
+  expect(addMoneyRequests()).toHaveLength(0);
+
+  await button(page, 'ADD MONEY').click();
+  await popup(page, 'Congratulation').getByText('Your Add Money Request has been sent').waitFor();
+  expect(await page.getByText('TEST PAYMENT', { exact: true }).count()).toBe(0);
+  expect(reports).toEqual([reports[0], reports[0]]);
+  await pressOk(page, 'Congratulation');
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+  expect(await stored(page, 'upi_unreported')).toBeNull();
+  approveOnce(150);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('a report that reached the service but lost its reply: cancelled, checked, reported again, credited once', async () => {
+  const page = await openLoggedIn();
+  await openAddMoney(page);
+  const reports = await routeReports(page, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await payByUpi(page, '150');
+  await page.getByText('Please Wait..').waitFor();
+  for (let i = 0; i < 50 && addMoneyRequests().length === 0; i++) await page.waitForTimeout(100);
+  expect(addMoneyRequests()).toHaveLength(1);
+  // The dialog's backdrop: a press outside its card cancels it.
+  await page
+    .getByRole('button', { name: 'Cancel' })
+    .filter({ hasText: 'Please Wait..' })
+    .click({ position: { x: 5, y: 5 } });
+  await popup(page, 'Not confirmed yet').waitFor();
+
+  // The warning's button opens the add-money list, which holds the payment once.
+  await button(page, 'ADD MONEY HISTORY').click();
+  await shown(page.getByText('+150', { exact: true })).waitFor();
+  expect(await shown(page.getByText('+150', { exact: true })).count()).toBe(1);
+  await shot(page, 'upi-history-after-lost-reply');
+  await page.keyboard.press('Escape');
+  await keptLine(page, '150', reports[0].txnRef).waitFor();
+
+  await button(page, 'ADD MONEY').click();
+  await popup(page, 'Congratulation').getByText('Your Add Money Request has been sent').waitFor();
+  expect(reports).toEqual([reports[0], reports[0]]);
+  await pressOk(page, 'Congratulation');
+  approveOnce(150);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('after a 401 the player logs in again and the same payment is reported from the add-money screen', async () => {
+  const page = await openLoggedIn();
+  await openAddMoney(page);
+  const reports = await routeReports(page, (route) =>
+    route.fulfill({
+      status: 401,
+      json: { error: 1, errorMsg: 'Your session has ended, please log in again' },
+    }),
+  );
+  await payByUpi(page, '200');
+  await pressOk(page, 'Ohhoo');
+  await keptLine(page, '200', reports[0].txnRef).waitFor();
+  await page.getByText('TEST PAYMENT', { exact: true }).waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: 'More' }).click();
+  await button(page, 'LOGOUT').click();
+  await button(page, 'OK').click();
+  const login = card(page, 'LOGIN ACCOUNT');
+  await settled(login);
+  await field(login, 'Mobile Number').fill(DEMO_PLAYER.mobile);
+  await field(login, 'Password').fill(DEMO_PLAYER.password);
+  await button(login, 'Log in').click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+
+  await openAddMoney(page);
+  await keptLine(page, '200', reports[0].txnRef).waitFor();
+  await button(page, 'ADD MONEY').click();
+  await pressOk(page, 'Congratulation');
+  expect(reports).toEqual([reports[0], reports[0]]);
+  approveOnce(200);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it('a payment the app forgot while the payment app was open is shown with its reference, and nothing is sent', async () => {
+  const page = await openLoggedIn();
+  await openAddMoney(page);
+  await payByUpi(page, '120', null);
+  const kept = JSON.parse((await stored(page, 'upi_unreported'))!)[DEMO_PLAYER.mobile];
+  expect(kept).toEqual({ ref: expect.any(String), typed: '120', at: expect.any(Number) });
+
+  // The phone ends the app while the payment app is in front.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+  await openAddMoney(page);
+  const line = page.getByText(
+    new RegExp(
+      `^Your payment of 120, started on .+, reference ${kept.ref}, has no outcome\\. ` +
+        'Check your UPI app\\. If the money left your account, send this reference through HELP\\.$',
+    ),
+  );
+  await line.waitFor();
+  await shot(page, 'upi-started-no-outcome');
+  await button(page, 'ADD MONEY').click();
+  await pressOk(page, 'Not confirmed yet');
+  expect(await page.getByText('TEST PAYMENT', { exact: true }).count()).toBe(0);
+
+  await button(page, 'DISMISS').click();
+  await line.waitFor({ state: 'detached' });
+  await payByUpi(page, '120');
+  await pressOk(page, 'Congratulation');
+  const [request] = addMoneyRequests();
+  expect(request.message).not.toContain(kept.ref);
+  expect(await stored(page, 'upi_unreported')).toBeNull();
+  expect(app.pageErrors).toEqual([]);
+});
+
+it("a bet's late refusal after a newer bet shows as a notice, and the newer bet's success still leads on", async () => {
+  const page = await openLoggedIn();
+  const game = app.sandbox.operator.listGames().find((g) => g.name === 'Morning Star')!;
+  await page.getByRole('tab', { name: 'Play Game' }).click();
+  await shown(page.getByRole('group', { name: 'Morning Star' }))
+    .getByRole('button', { name: 'Play Game' })
+    .click();
+  await page.getByRole('button', { name: 'Morning Star DOUBLE' }).click();
+  await page.getByRole('heading', { name: 'Morning Star JODI' }).waitFor();
+  const jodi = (label: string) => shown(page.getByRole('textbox', { name: label, exact: true }));
+
+  // The first bet is held on its way; the player cancels and sends a newer one.
+  let releaseFirst: () => void = () => {};
+  let bets = 0;
+  await page.route('**/api/v1/bedding?*', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    if (++bets === 1) await new Promise<void>((resolve) => (releaseFirst = resolve));
+    await route.continue();
+  });
+  await jodi('07').fill('50');
+  await button(page, 'SUBMIT').click();
+  await page.getByText('Please Wait..').waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click({ position: { x: 5, y: 5 } });
+  await popup(page, 'Not confirmed yet').waitFor();
+  await button(page, 'PLAY HISTORY').click();
+  await page.keyboard.press('Escape');
+  await jodi('08').fill('20');
+  await button(page, 'SUBMIT').click();
+  await popup(page, 'Successfully').getByText('Your Jantari Submitted').waitFor();
+
+  // Meanwhile the game closed; the first bet reaches the service now and is refused.
+  app.sandbox.operator.setGameMode(game.id, 'closed');
+  releaseFirst();
+  await page
+    .getByRole('alert', {
+      name: 'Earlier bet not placed: Morning Star is closed for betting now',
+    })
+    .waitFor();
+  await page.waitForTimeout(400);
+  await shot(page, 'bet-late-refusal');
+  expect(await popup(page, 'Successfully').isVisible()).toBe(true);
+  await page.getByRole('heading', { name: 'Morning Star JODI' }).waitFor();
+
+  await pressOk(page, 'Successfully');
+  await page.getByRole('heading', { name: 'PLAY HISTORY' }).waitFor();
+  expect(balance()).toBe(1000 - 70);
+  expect(app.pageErrors).toEqual([]);
+});
