@@ -47,7 +47,7 @@ const TERMS =
   `<p id="second">Second: ${LONG}</p>` +
   `<p id="third">Third: ${LONG}</p>` +
   SCRIPTS +
-  '<p id="links"><a href="https://terms.example.org/full">The full terms</a> · <a href="javascript:localStorage.setItem(\'ran\',\'link\')">Odd link</a></p>';
+  '<p id="links"><a href="https://terms.example.org/full">The full terms</a> · <a id="odd" href="javascript:localStorage.setItem(\'ran\',\'link\')">Odd link</a></p>';
 
 /**
  * Where what `selector` finds in the frame lies in the window. It is read from
@@ -134,7 +134,7 @@ describe('the terms page', () => {
     const popup = app.context.waitForEvent('page');
     await pressInFrame(page, 'a[href^="https:"]');
     expect((await popup).url()).toBe('https://terms.example.org/full');
-    await pressInFrame(page, 'a[href^="javascript:"]');
+    await pressInFrame(page, '#odd');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => localStorage.getItem('ran'))).toBeNull();
     expect(app.context.pages()).toHaveLength(2);
@@ -144,7 +144,7 @@ describe('the terms page', () => {
     // The frame's document holds no script to refuse: the console stays clean.
     expect(blockedScripts).toEqual([]);
     const shown = (await iframe.getAttribute('srcdoc')) ?? '';
-    expect(shown).not.toMatch(/<script|onerror/i);
+    expect(shown).not.toMatch(/<script|onerror|javascript:/i);
     expect(shown).toContain("script-src 'none'");
     expect(app.pageErrors).toEqual([]);
   });
