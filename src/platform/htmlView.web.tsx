@@ -25,12 +25,26 @@ function frameDocument(html: string): string {
   return htmlDocument(scriptFreeHtml(html));
 }
 
-/** The link a click inside the frame's document landed on, if any. */
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address of the link a click inside the frame's document landed on, if
+ * any: an HTML link or area, or an SVG link by `href` or `xlink:href` (whose
+ * `href` property is no text, so its address is resolved here).
+ */
 function linkOf(target: EventTarget | null): string | undefined {
   let node = target as (Node & { closest?: (s: string) => Element | null }) | null;
   if (node && node.nodeType !== 1) node = node.parentNode as typeof node;
-  const link = node?.closest?.('a[href], area[href]') as HTMLAnchorElement | null | undefined;
-  return link ? link.href : undefined;
+  const link = node?.closest?.('a[*|href], area[href]');
+  if (!link) return undefined;
+  const href: unknown = (link as HTMLAnchorElement).href;
+  if (typeof href === 'string') return href;
+  const address = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href') ?? '';
+  try {
+    return new URL(address, link.baseURI).href;
+  } catch {
+    return address;
+  }
 }
 
 /**
