@@ -1,6 +1,7 @@
 // Expo's default Metro configuration, with the transform cache keyed on the
 // build's EXPO_PUBLIC_ values.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -18,5 +19,18 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16),
 ].join(':');
+
+// The web build's HTML cleaner takes htmlparser2's Parser alone. The package's
+// index also brings its DOM handler, DOM utilities and serializer (with a second
+// copy of the entity tables), some 80 kB that the cleaner never runs and Metro,
+// which keeps every module an import reaches, would ship.
+const HTML_CLEANER = path.join(__dirname, 'src', 'lib', 'scriptFreeHtml.web.ts');
+const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'htmlparser2' && context.originModulePath === HTML_CLEANER)
+    return { type: 'sourceFile', filePath: HTML_PARSER };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

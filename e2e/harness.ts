@@ -2,9 +2,10 @@
 // one browser per test file (`shareBrowser`), a fresh context and sandbox per test.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
+import { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_PLAYER } from '../sandbox/seed';
+import { launchChromium } from './chromium';
 import { RENDER_FAULT } from '../src/shell/renderFault';
 import { startTestSandbox, TestSandbox } from '../sandbox/testkit';
 
@@ -37,24 +38,6 @@ export interface App {
   policyViolations: string[];
   /** Closes the test's context (and its browser unless shared) and the sandbox; fails when the policy refused anything or a screen failed to draw. */
   close(): Promise<void>;
-}
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    // Chromium's own sandbox cannot start as root (as in CI containers).
-    args: process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS,
-  });
 }
 
 /** The Chromium that this test file's tests share, while `shareBrowser` holds one. */

@@ -1,20 +1,26 @@
 import type { Page } from 'playwright-core';
 
 import { htmlDocument, MEASURE_SCRIPT } from '../src/lib/htmlDocument';
+import { scriptFreeHtml } from '../src/lib/scriptFreeHtml.web';
+import { SCRIPT_ADDRESSES, TRICKY_HTML } from '../test/trickyHtml';
 import { App, openApp, startApp, storeLoggedInUser } from './harness';
 import { homeTab, operator, serveOutsideAddresses, settled, tempFile } from './homeJourney';
 
 jest.setTimeout(120_000);
 
 let app: App;
-/** What the browser logged of a script that it refused to run in a sandboxed frame. */
+/**
+ * What the browser logged of a script it refused: a content policy's refusal
+ * (the harness fails a test on those of the app's page too) or a sandboxed
+ * frame's blocked script, whatever its kind of message.
+ */
 let blockedScripts: string[];
 beforeEach(async () => {
   app = await startApp();
   blockedScripts = [];
   app.page.on('console', (m) => {
-    if (m.type() === 'error' && /Blocked script execution/.test(m.text()))
-      blockedScripts.push(m.text());
+    if (/Content Security Policy|Blocked script|event handler|javascript:/i.test(m.text()))
+      blockedScripts.push(`${m.type()}: ${m.text()}`);
   });
 });
 afterEach(() => app?.close());
@@ -47,7 +53,70 @@ const TERMS =
   `<p id="second">Second: ${LONG}</p>` +
   `<p id="third">Third: ${LONG}</p>` +
   SCRIPTS +
-  '<p id="links"><a href="https://terms.example.org/full">The full terms</a> · <a href="javascript:localStorage.setItem(\'ran\',\'link\')">Odd link</a></p>';
+  '<p id="links"><a href="https://terms.example.org/full">The full terms</a> · <a id="odd" href="javascript:localStorage.setItem(\'ran\',\'link\')">Odd link</a></p>';
+
+/** What a script of the page would leave if it ran: a mark in the app's store and title. */
+const ran = (what: string) =>
+  `localStorage.setItem('ran', '${what}'); window.top.document.title = 'ran'`;
+
+/**
+ * A page as an operator might paste it, whole, with scripts, handlers on
+ * several kinds of element, and script addresses on links and forms in HTML
+ * and SVG (in capitals, behind a tab and character references).
+ */
+const HOSTILE =
+  `<html><head><script>${ran('head script')}</script></head><body onload="${ran('body onload')}">` +
+  '<h1>House rules</h1><p id="rules">Bets close when the game closes.</p>' +
+  `<img id="broken" src="missing.png" alt="" onerror="${ran('img onerror')}">` +
+  `<details id="more" open ontoggle="${ran('details ontoggle')}"><summary id="summary">Payouts</summary>` +
+  '<p id="payouts">Jodi pays 90 times the bet.</p></details>' +
+  '<svg id="badge" width="340" height="60" xmlns:xlink="http://www.w3.org/1999/xlink">' +
+  '<circle cx="20" cy="30" r="10" fill="#33a7d6"><animate attributeName="r" values="10;14;10" ' +
+  `dur="0.2s" begin="0s" repeatCount="3" onbegin="${ran('animate onbegin')}"/></circle>` +
+  `<a id="svg-xlink" xlink:href="javascript:${ran('svg xlink:href')}"><text x="40" y="35">Old badge</text></a>` +
+  `<a id="svg-href" href=" JavaScript:${ran('svg href')}"><text x="140" y="35">New badge</text></a>` +
+  `<a id="svg-set"><set attributeName="href" to="javascript:${ran('svg set')}"/><text x="250" y="35">Set badge</text></a>` +
+  '</svg>' +
+  '<svg id="outside" width="340" height="40" xmlns:xlink="http://www.w3.org/1999/xlink">' +
+  '<a id="svg-out-xlink" xlink:href="https://terms.example.org/old-badge"><text x="0" y="25">Old badge terms</text></a>' +
+  '<a id="svg-out-href" href="https://terms.example.org/new-badge"><text x="170" y="25">New badge terms</text></a>' +
+  '</svg>' +
+  `<p><a id="html-link" href="jav&#x09;ascript&colon;${ran('a href')}">Odd link</a></p>` +
+  `<form action="javascript:${ran('form action')}"><button id="send" ` +
+  `formaction="javascript:${ran('formaction')}">Send</button></form>` +
+  `<script>${ran('body script')}</script></body></html>`;
+
+/**
+ * What Chromium finds that could run in a parsed document, read in the app's
+ * page: script elements, `on…` attributes, and `javascript:` addresses by
+ * Chromium's own URL parser, on links, forms, sources, frames' documents and
+ * SVG animations (in templates too). Page-side code goes as text.
+ */
+const FIND_SCRIPTS = `function (doc) {
+  var found = [];
+  var addresses = ['href', 'xlink:href', 'action', 'formaction', 'src', 'to', 'from', 'by'];
+  function isScript(value) {
+    try { return new URL(value, 'https://base.example/').protocol === 'javascript:'; }
+    catch (e) { return false; }
+  }
+  function visit(root) {
+    var all = root.querySelectorAll('*');
+    for (var i = 0; i < all.length; i++) {
+      var el = all[i];
+      if (el.localName === 'script') found.push('<script>');
+      for (var j = 0; j < el.attributes.length; j++) {
+        var a = el.attributes[j];
+        var what = '<' + el.localName + ' ' + a.name + '>';
+        if (/^on/i.test(a.name) || a.name === 'srcdoc') found.push(what);
+        else if (addresses.indexOf(a.name) >= 0 && isScript(a.value)) found.push(what);
+        else if (a.name === 'values' && a.value.split(';').some(isScript)) found.push(what);
+      }
+      if (el.localName === 'template') visit(el.content);
+    }
+  }
+  visit(doc);
+  return found;
+}`;
 
 /**
  * Where what `selector` finds in the frame lies in the window. It is read from
@@ -134,7 +203,7 @@ describe('the terms page', () => {
     const popup = app.context.waitForEvent('page');
     await pressInFrame(page, 'a[href^="https:"]');
     expect((await popup).url()).toBe('https://terms.example.org/full');
-    await pressInFrame(page, 'a[href^="javascript:"]');
+    await pressInFrame(page, '#odd');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => localStorage.getItem('ran'))).toBeNull();
     expect(app.context.pages()).toHaveLength(2);
@@ -144,8 +213,74 @@ describe('the terms page', () => {
     // The frame's document holds no script to refuse: the console stays clean.
     expect(blockedScripts).toEqual([]);
     const shown = (await iframe.getAttribute('srcdoc')) ?? '';
-    expect(shown).not.toMatch(/<script|onerror/i);
+    expect(shown).not.toMatch(/<script|onerror|javascript:/i);
     expect(shown).toContain("script-src 'none'");
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("shows a page's text without its scripts, handlers and script addresses: nothing runs, and the console reports no refused script", async () => {
+    await operator(app, 'set-page', tempFile('hostile.html', HOSTILE));
+    await serveOutsideAddresses(app);
+    const page = app.page;
+    await openFromMore(page, 'TERMS & CONDITION');
+    await settled(page.getByRole('heading', { name: 'TERMS & CONDITION' }));
+    const title = await page.title();
+
+    // The text shows, in HTML and in SVG.
+    const frame = page.frameLocator('iframe[title="Terms and conditions"]');
+    await frame.getByRole('heading', { name: 'House rules' }).waitFor();
+    for (const text of [
+      'Bets close when the game closes.',
+      'Jodi pays 90 times the bet.',
+      'Old badge',
+      'New badge',
+      'Set badge',
+      'Odd link',
+      'Send',
+    ])
+      expect(await frame.getByText(text, { exact: true }).isVisible()).toBe(true);
+    // The page's load, its picture's error and its animation have had their time.
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/terms-hostile.png' });
+
+    // The player presses every link and the button, and closes the details.
+    for (const selector of [
+      '#html-link',
+      '#svg-xlink text',
+      '#svg-href text',
+      '#svg-set text',
+      '#send',
+      '#summary',
+    ])
+      await pressInFrame(page, selector);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => localStorage.getItem('ran'))).toBeNull();
+    expect(await page.title()).toBe(title);
+    expect(app.context.pages()).toHaveLength(1);
+    // The page's outside links in SVG open outside the app, as HTML links do.
+    for (const [selector, url] of [
+      ['#svg-out-xlink text', 'https://terms.example.org/old-badge'],
+      ['#svg-out-href text', 'https://terms.example.org/new-badge'],
+    ]) {
+      const popup = app.context.waitForEvent('page');
+      await pressInFrame(page, selector);
+      expect((await popup).url()).toBe(url);
+    }
+    await page.bringToFront();
+    expect(
+      await page.evaluate(() => {
+        const doc = document.querySelector('iframe')!.contentDocument!;
+        return (doc.getElementById('more') as HTMLDetailsElement).open;
+      }),
+    ).toBe(false);
+
+    // Nothing that could run reached the frame's document, nor any other parser of the page.
+    const found = await page.evaluate(
+      `(${FIND_SCRIPTS})(document.querySelector('iframe').contentDocument)`,
+    );
+    expect(found).toEqual([]);
+    expect(blockedScripts).toEqual([]);
+    expect(app.policyViolations).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -236,6 +371,52 @@ describe("the phone's document around the service's HTML", () => {
     expect(app.policyViolations.length).toBeGreaterThan(0);
     expect(app.policyViolations.every((v) => v.includes("'script-src 'none''"))).toBe(true);
     app.policyViolations.splice(0);
+  });
+});
+
+describe("the web build's cleaning of the service's HTML, as Chromium reads it", () => {
+  it('leaves no script, handler or script address for Chromium to find in the tricky cases', async () => {
+    const page = app.page;
+    const findIn = (html: string[]) =>
+      page.evaluate(
+        `(${JSON.stringify(html)}).map(function (html) {
+          return (${FIND_SCRIPTS})(new DOMParser().parseFromString(html, 'text/html'));
+        })`,
+      ) as Promise<string[][]>;
+    const names = TRICKY_HTML.map((c) => c.name);
+    const before = await findIn(TRICKY_HTML.map((c) => htmlDocument(c.html)));
+    const after = await findIn(TRICKY_HTML.map((c) => htmlDocument(scriptFreeHtml(c.html))));
+    // Chromium finds something to run in the HTML of every case but those that
+    // only try the tokenizer (a slash, raw text, style sheets, odd names) or
+    // hold nothing to take out …
+    expect(names.filter((_, i) => before[i].length === 0)).toEqual([
+      'a slash is no separator in an unquoted value',
+      'addresses that only hold the word stay',
+      'a title and a text area hold text, not tags',
+      'a style in MathML text, which browsers have read two ways',
+      'an old style sheet\'s comment, and a "<" in a sheet',
+      'an end tag inside an attribute of noscript content',
+      'xmp and plaintext show their text as pre',
+      'elements left open at the end are ended, a text area too',
+      'a tag and an attribute of odd names go, their content stays',
+      'tags named like members of every object stay',
+      'an ordinary page',
+    ]);
+    // … and nothing in what the cleaner leaves of any of them.
+    expect(Object.fromEntries(names.map((name, i) => [name, after[i]]))).toEqual(
+      Object.fromEntries(names.map((name) => [name, []])),
+    );
+  });
+
+  it("takes as script addresses what Chromium's URL parser takes as such", async () => {
+    const values = SCRIPT_ADDRESSES.map(([value]) => value);
+    const schemes = await app.page.evaluate(
+      `(${JSON.stringify(values)}).map(function (value) {
+        try { return new URL(value, 'https://base.example/').protocol === 'javascript:'; }
+        catch (e) { return false; }
+      })`,
+    );
+    expect(schemes).toEqual(SCRIPT_ADDRESSES.map(([, script]) => script));
   });
 });
 

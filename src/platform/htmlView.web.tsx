@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { documentHeight, fitToWidth, htmlDocument } from '../lib/htmlDocument';
+import { scriptFreeHtml } from '../lib/scriptFreeHtml.web';
 import type { HtmlViewProps } from './htmlView.types';
 
 export type { HtmlViewProps } from './htmlView.types';
@@ -14,29 +15,36 @@ export type { HtmlViewProps } from './htmlView.types';
 const FRAME_SANDBOX = 'allow-same-origin';
 
 /**
- * The frame's document without the page's own scripts: its `script` elements
- * and `on...` attributes are left out. None of them could run (the sandbox and
- * the document's policy refuse them), but each one left in would cost the
- * console a "Blocked script execution" line. The parse runs with scripting
- * off, as the frame's does, so it runs nothing and reads the HTML as the frame
- * would; the head with the policy stays first.
+ * The frame's document: the service's HTML without its scripts, handlers and
+ * script addresses, under the head that sets its policy. None of them could
+ * run (the sandbox and the policy refuse them), but the browser reports each
+ * one that it parses, in the frame or in the app's page alike, so they are
+ * taken out of the text before any parser of the browser sees it.
  */
 function frameDocument(html: string): string {
-  const doc = new DOMParser().parseFromString(htmlDocument(html), 'text/html');
-  for (const script of Array.from(doc.querySelectorAll('script'))) script.remove();
-  for (const element of Array.from(doc.querySelectorAll('*'))) {
-    for (const name of element.getAttributeNames())
-      if (/^on/i.test(name)) element.removeAttribute(name);
-  }
-  return '<!DOCTYPE html>' + doc.documentElement.outerHTML;
+  return htmlDocument(scriptFreeHtml(html));
 }
 
-/** The link a click inside the frame's document landed on, if any. */
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address of the link a click inside the frame's document landed on, if
+ * any: an HTML link or area, or an SVG link by `href` or `xlink:href` (whose
+ * `href` property is no text, so its address is resolved here).
+ */
 function linkOf(target: EventTarget | null): string | undefined {
   let node = target as (Node & { closest?: (s: string) => Element | null }) | null;
   if (node && node.nodeType !== 1) node = node.parentNode as typeof node;
-  const link = node?.closest?.('a[href], area[href]') as HTMLAnchorElement | null | undefined;
-  return link ? link.href : undefined;
+  const link = node?.closest?.('a[*|href], area[href]');
+  if (!link) return undefined;
+  const href: unknown = (link as HTMLAnchorElement).href;
+  if (typeof href === 'string') return href;
+  const address = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href') ?? '';
+  try {
+    return new URL(address, link.baseURI).href;
+  } catch {
+    return address;
+  }
 }
 
 /**
