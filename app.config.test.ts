@@ -533,12 +533,25 @@ describe('the Android project that prebuild writes', () => {
     buildGradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
   }, CLI_TIMEOUT_MS);
 
-  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const DENSITY_SCALE: Record<string, number> = {
+    mdpi: 1,
+    hdpi: 1.5,
+    xhdpi: 2,
+    xxhdpi: 3,
+    xxxhdpi: 4,
+  };
+  const DENSITIES = Object.keys(DENSITY_SCALE);
+  const asset = (name: string) => readPng(fs.readFileSync(path.join(ROOT, 'assets', name)));
+  const splashPlugin = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'),
+  ).expo.plugins.find(
+    (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  );
+  const splashImageWidth: number = splashPlugin[1].imageWidth;
 
   it.each(DENSITIES)('holds our launcher icons in mipmap-%s', (density) => {
     const mipmap = (name: string) =>
       readPng(fs.readFileSync(path.join(res, `mipmap-${density}`, `${name}.webp`)));
-    const asset = (name: string) => readPng(fs.readFileSync(path.join(ROOT, 'assets', name)));
     const insideCircle = (fx: number, fy: number) => (fx - 0.5) ** 2 + (fy - 0.5) ** 2 < 0.2;
     // Scaled down, each stays close to the picture it came from (the
     // template's own icons differ from ours by 45 and more).
@@ -549,23 +562,56 @@ describe('the Android project that prebuild writes', () => {
     expect(difference(mipmap('ic_launcher_foreground'), asset('adaptive-icon.png'))).toBeLessThan(
       12,
     );
+    expect(
+      difference(mipmap('ic_launcher_monochrome'), asset('adaptive-icon-monochrome.png')),
+    ).toBeLessThan(12);
   });
 
-  it('keeps the adaptive foreground inside the centre 66% the launcher may keep', () => {
-    const foreground = readPng(fs.readFileSync(path.join(ROOT, 'assets', 'adaptive-icon.png')));
-    for (let y = 0; y < foreground.height; y += 4)
-      for (let x = 0; x < foreground.width; x += 4) {
-        const r = Math.hypot(x / foreground.width - 0.5, y / foreground.height - 0.5);
-        if (r > 0.33) expect(foreground.at(x, y)[3]).toBe(0);
-      }
+  // The adaptive icon's layers are 108 dp square; the launcher may keep no more
+  // than the centre circle of 66 dp.
+  const SAFE_RADIUS = 66 / 108 / 2;
+
+  it.each(['adaptive-icon.png', 'adaptive-icon-monochrome.png'])(
+    'keeps %s inside the 66 dp circle the launcher may keep, and fills most of it',
+    (file) => {
+      const layer = asset(file);
+      let widest = 0;
+      for (let y = 0; y < layer.height; y += 2)
+        for (let x = 0; x < layer.width; x += 2) {
+          const r = Math.hypot((x + 0.5) / layer.width - 0.5, (y + 0.5) / layer.height - 0.5);
+          if (layer.at(x, y)[3] > 0) widest = Math.max(widest, r);
+        }
+      expect(widest).toBeLessThanOrEqual(SAFE_RADIUS);
+      // A logo at least 48 dp across.
+      expect(widest).toBeGreaterThan(48 / 108 / 2);
+    },
+  );
+
+  it('draws the foreground in the brand colour and the monochrome layer as one silhouette', () => {
+    const foreground = asset('adaptive-icon.png');
     expect(near(colourAt(foreground, 0.5, 0.5 - 0.25), BRAND)).toBe(true);
+    // The themed icon keeps only the layer's opacity: one colour, and the
+    // emblem's parts told apart by holes. In 1024ths from the centre: the
+    // ring, the gap inside it, the die's body between its pips, a pip.
+    const monochrome = asset('adaptive-icon-monochrome.png');
+    const alphaAt = (dx: number, dy: number) => colourAt(monochrome, 0.5 + dx, 0.5 + dy)[3];
+    expect(alphaAt(0, -280 / 1024)).toBe(255);
+    expect(alphaAt(0, -230 / 1024)).toBe(0);
+    expect(alphaAt(15 / 1024, -70 / 1024)).toBe(255);
+    expect(alphaAt(0, 0)).toBe(0);
+    for (let y = 0; y < monochrome.height; y += 3)
+      for (let x = 0; x < monochrome.width; x += 3) {
+        const [r, g, b, a] = monochrome.at(x, y);
+        if (a > 0) expect([r, g, b]).toEqual(WHITE);
+      }
   });
 
-  it('draws the adaptive icon over the brand colour, and the theme in it', () => {
+  it('draws the adaptive icon over the brand colour, its theme in it, and a monochrome layer', () => {
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const xml = read('mipmap-anydpi-v26', file);
       expect(xml).toContain('<background android:drawable="@color/iconBackground"/>');
       expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
     }
     const colors = read('values', 'colors.xml');
     expect(colors).toContain('<color name="iconBackground">#33a7d6</color>');
@@ -595,14 +641,22 @@ describe('the Android project that prebuild writes', () => {
       const logo = readPng(
         fs.readFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png')),
       );
-      // 288 dp square at this density; the emblem well inside the circle the phone keeps.
-      expect(logo.width).toBe(
-        288 * { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }[density]!,
-      );
+      // imageWidth dp square at this density; the emblem well inside the circle the phone keeps.
+      expect(logo.width).toBe(splashImageWidth * DENSITY_SCALE[density]);
       expect(near(colourAt(logo, 0.5, 0.5), WHITE)).toBe(true);
       expect(colourAt(logo, 0.5, 0.5 - 0.34)[3]).toBe(0);
       expect(colourAt(logo, 0.02, 0.02)[3]).toBe(0);
     }
+  });
+
+  it('draws the launch screen emblem at the size of its largest drawable, which is that picture unscaled', () => {
+    const source = asset('splash-icon.png');
+    const largest = splashImageWidth * Math.max(...Object.values(DENSITY_SCALE));
+    expect([source.width, source.height]).toEqual([largest, largest]);
+    const xxxhdpi = readPng(
+      fs.readFileSync(path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')),
+    );
+    expect(difference(xxxhdpi, source)).toBeLessThan(1);
   });
 
   it('signs release builds with the upload key, as the plugin writes it, once', () => {
