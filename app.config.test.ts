@@ -514,6 +514,7 @@ describe('the Android project that prebuild writes', () => {
   let res: string;
   const read = (...parts: string[]) => fs.readFileSync(path.join(res, ...parts), 'utf8');
   let buildGradle: string;
+  let gradleProperties: string;
 
   beforeAll(() => {
     // Prebuild writes android/ beside the config: it runs in a copy of the project's config.
@@ -531,6 +532,7 @@ describe('the Android project that prebuild writes', () => {
     res = path.join(src, 'main', 'res');
     strings = read('values', 'strings.xml');
     buildGradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+    gradleProperties = fs.readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8');
   }, CLI_TIMEOUT_MS);
 
   const DENSITY_SCALE: Record<string, number> = {
@@ -657,6 +659,20 @@ describe('the Android project that prebuild writes', () => {
       fs.readFileSync(path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')),
     );
     expect(difference(xxxhdpi, source)).toBeLessThan(1);
+  });
+
+  it('draws edge to edge under a transparent status bar on every Android version', () => {
+    // React Native then ignores a status bar colour: the screens draw their
+    // own under the bar (src/ui/ScreenStatusBar.tsx).
+    expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
+    const styles = read('values', 'styles.xml');
+    const theme = styles.slice(
+      styles.indexOf('<style name="AppTheme"'),
+      styles.indexOf('</style>', styles.indexOf('<style name="AppTheme"')),
+    );
+    expect(theme).toContain(
+      '<item name="android:statusBarColor">@android:color/transparent</item>',
+    );
   });
 
   it('signs release builds with the upload key, as the plugin writes it, once', () => {
