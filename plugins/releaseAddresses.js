@@ -51,8 +51,8 @@ function isOwnAddress(host) {
 function hostProblem(host, allowPlaceholders) {
   const name = host.replace(/\.$/, '');
   const last = name.slice(name.lastIndexOf('.') + 1);
-  if (name === 'localhost' || last === 'localhost' || isOwnAddress(name))
-    return `${host} is this device, not the service`;
+  // `last` is the whole name when it has no dot: localhost itself.
+  if (last === 'localhost' || isOwnAddress(name)) return `${host} is this device, not the service`;
   if (PLACEHOLDER_NAMES.includes(last) && !allowPlaceholders)
     return `${host} is a placeholder, not the service's host`;
   return null;
