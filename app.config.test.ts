@@ -6,7 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import appConfig, { bundlesAndroid, releaseAddressProblem, versionCodeOf } from './app.config';
+import appConfig, { versionCodeOf } from './app.config';
+import {
+  releaseAddressProblem,
+  TEST_ONLY_PLACEHOLDERS,
+  withReleaseAddressGuard,
+} from './plugins/releaseAddresses';
 import withReleaseSigning from './plugins/withReleaseSigning';
 import { readPng, type Pixels } from './test/png';
 
@@ -19,84 +24,129 @@ const HTTPS = {
 };
 const CLI_TIMEOUT_MS = 240_000;
 
-const expoCli = (...args: string[]) => ['node', '.bin/expo', ...args];
-
-describe('which Expo commands bundle the Android app', () => {
-  it.each([
-    [['export'], true],
-    [['export', '--platform', 'android'], true],
-    [['export', '-p', 'android', '--output-dir', 'out'], true],
-    [['export', '--platform=android'], true],
-    [['export', '--platform', 'all'], true],
-    [['export', '--platform', 'web', '--platform', 'android'], true],
-    [['export:embed', '--platform', 'android', '--dev', 'false'], true],
-    [['export', '--platform', 'web', '--output-dir', 'dist'], false],
-    [['export', '-p', 'ios'], false],
-    [['export:embed', '--platform', 'ios'], false],
-    [['start'], false],
-    [['prebuild', '--platform', 'android'], false],
-    [['config', '--type', 'public'], false],
-    [[], false],
-  ])('%j → %s', (args, expected) => {
-    expect(bundlesAndroid(expoCli(...args))).toBe(expected);
-  });
-});
-
 describe('the release guard on the service addresses', () => {
-  const androidExport = expoCli('export', '--platform', 'android');
+  const real = {
+    EXPO_PUBLIC_API_URL: 'https://api.quillmere.in/api/v1',
+    EXPO_PUBLIC_IMAGE_URL: 'https://img.quillmere.in/upload',
+  };
+  const withApi = (value: string) => ({ ...real, EXPO_PUBLIC_API_URL: value });
+  const placeholdersAllowed = { [TEST_ONLY_PLACEHOLDERS]: '1' };
 
   it.each([
-    ['a development export', { NODE_ENV: 'development' }, androidExport],
-    ['a production web export', { NODE_ENV: 'production' }, expoCli('export', '-p', 'web')],
-    [
-      'a production export with both https: addresses',
-      { NODE_ENV: 'production', ...HTTPS },
-      androidExport,
-    ],
-    ['reading the config', { NODE_ENV: 'production' }, expoCli('config')],
-  ])('lets %s through', (_name, env, argv) => {
-    expect(releaseAddressProblem(env, argv)).toBeNull();
+    ['two https: addresses of real hosts', real],
+    ['a staging service on a private network', withApi('https://staging.corp.lan:8443/api/v1')],
+    ['a private network address', withApi('https://10.0.2.15/api/v1')],
+    ['placeholder hosts with the test-only switch', { ...HTTPS, ...placeholdersAllowed }],
+  ])('lets through %s', (_name, env) => {
+    expect(releaseAddressProblem(env)).toBeNull();
   });
 
   it.each([
     ['both missing', {}, ['EXPO_PUBLIC_API_URL is not set', 'EXPO_PUBLIC_IMAGE_URL is not set']],
     [
-      'an http: interface address',
-      { ...HTTPS, EXPO_PUBLIC_API_URL: 'http://service.example/api/v1' },
-      ['EXPO_PUBLIC_API_URL is "http://service.example/api/v1"'],
-    ],
-    [
-      'an http: picture address',
-      { ...HTTPS, EXPO_PUBLIC_IMAGE_URL: 'http://127.0.0.1:8080/upload' },
-      ['EXPO_PUBLIC_IMAGE_URL is "http://127.0.0.1:8080/upload"'],
-    ],
-    [
-      'no host',
-      { ...HTTPS, EXPO_PUBLIC_API_URL: 'https://' },
-      ['EXPO_PUBLIC_API_URL is "https://"'],
-    ],
-    [
-      'not an address',
-      { ...HTTPS, EXPO_PUBLIC_API_URL: 'service.example/api/v1' },
-      ['EXPO_PUBLIC_API_URL is "service.example/api/v1"'],
-    ],
-    [
       'an empty value',
-      { ...HTTPS, EXPO_PUBLIC_IMAGE_URL: '' },
+      { ...real, EXPO_PUBLIC_IMAGE_URL: '' },
       ['EXPO_PUBLIC_IMAGE_URL is not set'],
     ],
-  ])(
-    'stops a production Android export with %s, naming each wrong address',
+    [
+      'an http: address',
+      withApi('http://api.quillmere.in/api/v1'),
+      ['EXPO_PUBLIC_API_URL is "http://api.quillmere.in/api/v1", not an https: address'],
+    ],
+    ['no host', withApi('https://'), ['EXPO_PUBLIC_API_URL is "https://", not an https: address']],
+    [
+      'not an address',
+      withApi('api.quillmere.in/api/v1'),
+      ['EXPO_PUBLIC_API_URL is "api.quillmere.in/api/v1", not an https: address'],
+    ],
+    [
+      'the placeholders of the example build',
+      HTTPS,
+      [
+        'EXPO_PUBLIC_API_URL is "https://service.example/api/v1": service.example is a placeholder',
+        'EXPO_PUBLIC_IMAGE_URL is "https://service.example/upload": service.example is a placeholder',
+      ],
+    ],
+    ...[
+      'https://staging.service.test/api/v1',
+      'https://service.invalid/api/v1',
+      'https://example/api/v1',
+      'https://SERVICE.EXAMPLE./api/v1',
+    ].map((url) => [
+      `the placeholder ${url}`,
+      withApi(url),
+      [`EXPO_PUBLIC_API_URL is ${JSON.stringify(url)}:`, 'is a placeholder'],
+    ]),
+    ...[
+      'https://localhost/api/v1',
+      'https://localhost.:8443/api/v1',
+      'https://app.localhost/api/v1',
+      'https://127.0.0.1:8080/api/v1',
+      'https://127.1.2.3/api/v1',
+      'https://0x7f000001/api/v1',
+      'https://0.0.0.0/api/v1',
+      'https://[::1]/api/v1',
+      'https://[::ffff:127.0.0.1]/api/v1',
+    ].map((url) => [
+      `this device, ${url}`,
+      { ...withApi(url), ...placeholdersAllowed },
+      [`EXPO_PUBLIC_API_URL is ${JSON.stringify(url)}:`, 'is this device, not the service'],
+    ]),
+    [
+      'placeholder hosts with the switch set to anything but 1',
+      { ...HTTPS, [TEST_ONLY_PLACEHOLDERS]: 'true' },
+      ['EXPO_PUBLIC_API_URL is "https://service.example/api/v1"', 'EXPO_PUBLIC_IMAGE_URL'],
+    ],
+  ] as [string, Record<string, string>, string[]][])(
+    'stops a release bundle given %s, naming each wrong address',
     (_name, env, named) => {
-      const problem = releaseAddressProblem({ NODE_ENV: 'production', ...env }, androidExport);
+      const problem = releaseAddressProblem(env) ?? '';
       expect(problem).toContain(
         'A release build of the Android app needs the service reached over https:',
       );
+      const wrong = problem.split('\n').filter((line) => line.startsWith('  EXPO_PUBLIC_'));
+      const variables = new Set(named.flatMap((text) => /EXPO_PUBLIC_\w+/.exec(text) ?? []));
+      expect(wrong).toHaveLength(variables.size);
       for (const text of named) expect(problem).toContain(text);
-      const wrong = problem?.split('\n').filter((line) => line.startsWith('  EXPO_PUBLIC_'));
-      expect(wrong).toHaveLength(named.length);
     },
   );
+
+  describe('in Metro', () => {
+    const calls: unknown[] = [];
+    const config = withReleaseAddressGuard(
+      {
+        transformer: {
+          getTransformOptions: async (...args: unknown[]) => {
+            calls.push(args);
+            return { transform: { inlineRequires: false } };
+          },
+        },
+      },
+      {},
+    );
+    const start = (platform: string, dev: boolean) =>
+      config.transformer.getTransformOptions(['index.ts'], { dev, hot: true, platform }, () =>
+        Promise.resolve([]),
+      );
+
+    it('refuses to start a non-development Android bundle without the addresses', async () => {
+      await expect(start('android', false)).rejects.toThrow(
+        'A release build of the Android app needs the service reached over https:\n' +
+          "  EXPO_PUBLIC_API_URL is not set; set it to the service's address, https://<the service's host>/api/v1",
+      );
+      expect(calls).toHaveLength(0);
+    });
+
+    it.each([
+      ['android', true],
+      ['web', false],
+      ['web', true],
+    ])('leaves a %s bundle with dev %s to Expo', async (platform, dev) => {
+      calls.length = 0;
+      await expect(start(platform, dev)).resolves.toEqual({ transform: { inlineRequires: false } });
+      expect(calls).toEqual([[['index.ts'], { dev, hot: true, platform }, expect.any(Function)]]);
+    });
+  });
 });
 
 describe('the Android versionCode, derived from the version', () => {
@@ -141,21 +191,29 @@ describe('the Android versionCode, derived from the version', () => {
 });
 
 describe('the EAS build profiles', () => {
-  const profiles: Record<string, { env: Record<string, string>; android: object }> = JSON.parse(
-    fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'),
-  ).build;
-  const releases = Object.keys(profiles).filter((name) => name !== 'development');
-  // What the Gradle release build of each profile runs to bundle the app.
-  const embed = expoCli('export:embed', '--platform', 'android', '--dev', 'false');
+  const profiles: Record<
+    string,
+    { environment: string; env?: Record<string, string>; android: object }
+  > = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build;
 
-  it('has the usual three', () => {
+  it('has the usual three, each loading the EAS environment of its name', () => {
     expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    for (const [name, profile] of Object.entries(profiles)) expect(profile.environment).toBe(name);
   });
 
-  it.each(releases)('gives the release profile %s https: addresses the guard accepts', (name) => {
-    const { env } = profiles[name];
-    expect(Object.keys(env).sort()).toEqual(Object.keys(HTTPS).sort());
-    expect(releaseAddressProblem({ NODE_ENV: 'production', ...env }, embed)).toBeNull();
+  it.each(['preview', 'production'])(
+    'leaves the service addresses of %s to the build, which stops without them',
+    (name) => {
+      expect(profiles[name].env).toBeUndefined();
+      const problem = releaseAddressProblem({ ...profiles[name].env });
+      expect(problem).toContain('EXPO_PUBLIC_API_URL is not set');
+      expect(problem).toContain('EXPO_PUBLIC_IMAGE_URL is not set');
+    },
+  );
+
+  it('never sets the test-only switch', () => {
+    for (const profile of Object.values(profiles))
+      expect(Object.keys(profile.env ?? {})).not.toContain(TEST_ONLY_PLACEHOLDERS);
   });
 
   it('builds a debug APK against the sandbox for development, an APK for preview and a bundle for production', () => {
@@ -248,12 +306,14 @@ afterAll(() => {
   for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Runs the project's Expo CLI offline; `cache` holds Metro's cache (it lives under the temp folder). */
-function expo(cwd: string, args: string[], env: Record<string, string>, cache: string) {
+/** Runs `command` offline in `cwd`; `cache` holds Metro's cache (it lives under the temp folder). */
+function run(cwd: string, command: string[], env: Record<string, string>, cache: string) {
   const base = { ...process.env };
-  // Jest's own NODE_ENV must not reach the CLI, nor a service address from the shell.
-  for (const name of ['NODE_ENV', 'BABEL_ENV', ...Object.keys(HTTPS)]) delete base[name];
-  return spawnSync('npx', ['expo', ...args], {
+  // Jest's own NODE_ENV must not reach the CLI, nor a service address or the
+  // test-only switch from the shell.
+  for (const name of ['NODE_ENV', 'BABEL_ENV', TEST_ONLY_PLACEHOLDERS, ...Object.keys(HTTPS)])
+    delete base[name];
+  return spawnSync(command[0], command.slice(1), {
     cwd,
     encoding: 'utf8',
     timeout: CLI_TIMEOUT_MS,
@@ -268,6 +328,62 @@ function expo(cwd: string, args: string[], env: Record<string, string>, cache: s
   });
 }
 
+/** Runs the project's Expo CLI. */
+const expo = (cwd: string, args: string[], env: Record<string, string>, cache: string) =>
+  run(cwd, ['npx', 'expo', ...args], env, cache);
+
+/**
+ * What `expo run:android --variant release` does before it starts Gradle, in
+ * its own process: it bundles the app with Expo's eager export, not a command
+ * line of `expo export`. Arguments: the project, the bundle file, the assets folder.
+ */
+const EAGER_EXPORT = `
+const [root, bundleOutput, assetsDest] = process.argv.slice(1);
+const cli = require.resolve('@expo/cli/build/src/export/embed/exportEager', { paths: [root] });
+require(cli)
+  .exportEagerAsync(root, { dev: false, platform: 'android', resetCache: false, bundleOutput, assetsDest })
+  .then(() => process.exit(0), (error) => { console.error(error.message); process.exit(1); });
+`;
+
+/** How each command that makes a release bundle of the Android app runs, writing into `out`. */
+const RELEASE_BUNDLES: [string, (out: string) => string[], Record<string, string>][] = [
+  [
+    'expo export --platform android',
+    (out) => ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', out],
+    {},
+  ],
+  [
+    // What the Gradle release build runs, here in a shell that has NODE_ENV set.
+    'NODE_ENV=development expo export:embed --platform android --dev false',
+    (out) => [
+      'npx',
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--bundle-output',
+      path.join(out, 'index.android.bundle'),
+      '--assets-dest',
+      path.join(out, 'res'),
+    ],
+    { NODE_ENV: 'development' },
+  ],
+  [
+    'the eager export of expo run:android --variant release',
+    (out) => [
+      'node',
+      '-e',
+      EAGER_EXPORT,
+      ROOT,
+      path.join(out, 'index.android.bundle'),
+      path.join(out, 'res'),
+    ],
+    {},
+  ],
+];
+
 /** The text of the Hermes bundle an Android export wrote (its strings are stored as they are). */
 function androidBundle(out: string): string {
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
@@ -276,58 +392,91 @@ function androidBundle(out: string): string {
   return fs.readFileSync(path.join(dir, files[0]), 'latin1');
 }
 
-describe('the Android export', () => {
+describe('the Android release bundle', () => {
   const cache = tempDir('metro');
 
-  it.each([
-    ['no service address', {}, 'EXPO_PUBLIC_API_URL is not set'],
-    [
-      'an http: address',
-      { ...HTTPS, EXPO_PUBLIC_API_URL: 'http://service.example/api/v1' },
-      'EXPO_PUBLIC_API_URL is "http://service.example/api/v1"',
-    ],
-  ])(
-    'fails with a clear message given %s',
-    (_name, env, named) => {
-      const out = path.join(tempDir('export'), 'out');
-      const run = expo(ROOT, ['export', '--platform', 'android', '--output-dir', out], env, cache);
-      expect(run.status).not.toBe(0);
-      expect(run.stderr + run.stdout).toContain(
-        'A release build of the Android app needs the service reached over https:',
-      );
-      expect(run.stderr + run.stdout).toContain(named);
-      expect(fs.existsSync(path.join(out, '_expo'))).toBe(false);
-    },
-    CLI_TIMEOUT_MS,
-  );
+  describe.each(RELEASE_BUNDLES)('made by %s', (_name, command, env) => {
+    it.each([
+      ['no service address', {}, 'EXPO_PUBLIC_API_URL is not set'],
+      [
+        'an http: address',
+        {
+          ...HTTPS,
+          [TEST_ONLY_PLACEHOLDERS]: '1',
+          EXPO_PUBLIC_API_URL: 'http://service.example/api/v1',
+        },
+        'EXPO_PUBLIC_API_URL is "http://service.example/api/v1", not an https: address',
+      ],
+      [
+        'placeholder hosts',
+        HTTPS,
+        'EXPO_PUBLIC_API_URL is "https://service.example/api/v1": service.example is a placeholder',
+      ],
+      [
+        'the loopback address, even with the test-only switch',
+        {
+          ...HTTPS,
+          [TEST_ONLY_PLACEHOLDERS]: '1',
+          EXPO_PUBLIC_IMAGE_URL: 'https://127.0.0.1:8080/upload',
+        },
+        'EXPO_PUBLIC_IMAGE_URL is "https://127.0.0.1:8080/upload": 127.0.0.1 is this device',
+      ],
+    ])(
+      'stops with a clear message given %s, writing nothing',
+      (_case, addresses: Record<string, string>, named) => {
+        const out = path.join(tempDir('export'), 'out');
+        const result = run(ROOT, command(out), { ...env, ...addresses }, cache);
+        expect(result.status).not.toBe(0);
+        expect(result.stderr + result.stdout).toContain(
+          'A release build of the Android app needs the service reached over https:',
+        );
+        expect(result.stderr + result.stdout).toContain(named);
+        expect(fs.existsSync(out) ? fs.readdirSync(out, { recursive: true }) : []).toEqual([]);
+      },
+      CLI_TIMEOUT_MS,
+    );
+  });
 
   it(
-    'ships the https: addresses it was given and no cleartext fallback, build after build',
+    'ships the https: addresses it was given and no loopback fallback, build after build',
     () => {
-      // The second build shares the first one's Metro cache: it must not reuse
-      // the addresses the first one wrote into the code.
-      const hosts = ['first.example', 'second.example'];
-      for (const host of hosts) {
+      // Each build shares the first one's Metro cache: none may reuse the
+      // addresses an earlier one wrote into the code. The embedded bundle is
+      // made under NODE_ENV=development, which must not make it a development one.
+      const builds = [
+        { host: 'first.example', bundle: RELEASE_BUNDLES[0], read: androidBundle },
+        { host: 'second.example', bundle: RELEASE_BUNDLES[0], read: androidBundle },
+        {
+          host: 'third.example',
+          bundle: RELEASE_BUNDLES[1],
+          read: (out: string) => fs.readFileSync(path.join(out, 'index.android.bundle'), 'utf8'),
+        },
+      ];
+      for (const { host, bundle, read } of builds) {
+        const [, command, env] = bundle;
         const out = path.join(tempDir('export'), 'out');
-        const run = expo(
+        const result = run(
           ROOT,
-          ['export', '--platform', 'android', '--output-dir', out],
+          command(out),
           {
+            ...env,
+            [TEST_ONLY_PLACEHOLDERS]: '1',
             EXPO_PUBLIC_API_URL: `https://${host}/api/v1`,
             EXPO_PUBLIC_IMAGE_URL: `https://${host}/upload`,
           },
           cache,
         );
-        expect(run.stderr).not.toMatch(/error/i);
-        expect(run.status).toBe(0);
-        const bundle = androidBundle(out);
-        expect(bundle).toContain(`https://${host}/api/v1`);
-        expect(bundle).toContain(`https://${host}/upload`);
-        expect(bundle).not.toContain('http://127.0.0.1:8080');
-        for (const other of hosts.filter((h) => h !== host)) expect(bundle).not.toContain(other);
+        expect(result.stderr).not.toMatch(/error/i);
+        expect(result.status).toBe(0);
+        const code = read(out);
+        expect(code).toContain(`https://${host}/api/v1`);
+        expect(code).toContain(`https://${host}/upload`);
+        expect(code).not.toContain('127.0.0.1:8080');
+        for (const other of builds.filter((b) => b.host !== host))
+          expect(code).not.toContain(other.host);
       }
     },
-    2 * CLI_TIMEOUT_MS,
+    3 * CLI_TIMEOUT_MS,
   );
 });
 
@@ -365,6 +514,7 @@ describe('the Android project that prebuild writes', () => {
   let res: string;
   const read = (...parts: string[]) => fs.readFileSync(path.join(res, ...parts), 'utf8');
   let buildGradle: string;
+  let gradleProperties: string;
 
   beforeAll(() => {
     // Prebuild writes android/ beside the config: it runs in a copy of the project's config.
@@ -382,14 +532,28 @@ describe('the Android project that prebuild writes', () => {
     res = path.join(src, 'main', 'res');
     strings = read('values', 'strings.xml');
     buildGradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+    gradleProperties = fs.readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8');
   }, CLI_TIMEOUT_MS);
 
-  const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+  const DENSITY_SCALE: Record<string, number> = {
+    mdpi: 1,
+    hdpi: 1.5,
+    xhdpi: 2,
+    xxhdpi: 3,
+    xxxhdpi: 4,
+  };
+  const DENSITIES = Object.keys(DENSITY_SCALE);
+  const asset = (name: string) => readPng(fs.readFileSync(path.join(ROOT, 'assets', name)));
+  const splashPlugin = JSON.parse(
+    fs.readFileSync(path.join(ROOT, 'app.json'), 'utf8'),
+  ).expo.plugins.find(
+    (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  );
+  const splashImageWidth: number = splashPlugin[1].imageWidth;
 
   it.each(DENSITIES)('holds our launcher icons in mipmap-%s', (density) => {
     const mipmap = (name: string) =>
       readPng(fs.readFileSync(path.join(res, `mipmap-${density}`, `${name}.webp`)));
-    const asset = (name: string) => readPng(fs.readFileSync(path.join(ROOT, 'assets', name)));
     const insideCircle = (fx: number, fy: number) => (fx - 0.5) ** 2 + (fy - 0.5) ** 2 < 0.2;
     // Scaled down, each stays close to the picture it came from (the
     // template's own icons differ from ours by 45 and more).
@@ -400,23 +564,56 @@ describe('the Android project that prebuild writes', () => {
     expect(difference(mipmap('ic_launcher_foreground'), asset('adaptive-icon.png'))).toBeLessThan(
       12,
     );
+    expect(
+      difference(mipmap('ic_launcher_monochrome'), asset('adaptive-icon-monochrome.png')),
+    ).toBeLessThan(12);
   });
 
-  it('keeps the adaptive foreground inside the centre 66% the launcher may keep', () => {
-    const foreground = readPng(fs.readFileSync(path.join(ROOT, 'assets', 'adaptive-icon.png')));
-    for (let y = 0; y < foreground.height; y += 4)
-      for (let x = 0; x < foreground.width; x += 4) {
-        const r = Math.hypot(x / foreground.width - 0.5, y / foreground.height - 0.5);
-        if (r > 0.33) expect(foreground.at(x, y)[3]).toBe(0);
-      }
+  // The adaptive icon's layers are 108 dp square; the launcher may keep no more
+  // than the centre circle of 66 dp.
+  const SAFE_RADIUS = 66 / 108 / 2;
+
+  it.each(['adaptive-icon.png', 'adaptive-icon-monochrome.png'])(
+    'keeps %s inside the 66 dp circle the launcher may keep, and fills most of it',
+    (file) => {
+      const layer = asset(file);
+      let widest = 0;
+      for (let y = 0; y < layer.height; y += 2)
+        for (let x = 0; x < layer.width; x += 2) {
+          const r = Math.hypot((x + 0.5) / layer.width - 0.5, (y + 0.5) / layer.height - 0.5);
+          if (layer.at(x, y)[3] > 0) widest = Math.max(widest, r);
+        }
+      expect(widest).toBeLessThanOrEqual(SAFE_RADIUS);
+      // A logo at least 48 dp across.
+      expect(widest).toBeGreaterThan(48 / 108 / 2);
+    },
+  );
+
+  it('draws the foreground in the brand colour and the monochrome layer as one silhouette', () => {
+    const foreground = asset('adaptive-icon.png');
     expect(near(colourAt(foreground, 0.5, 0.5 - 0.25), BRAND)).toBe(true);
+    // The themed icon keeps only the layer's opacity: one colour, and the
+    // emblem's parts told apart by holes. In 1024ths from the centre: the
+    // ring, the gap inside it, the die's body between its pips, a pip.
+    const monochrome = asset('adaptive-icon-monochrome.png');
+    const alphaAt = (dx: number, dy: number) => colourAt(monochrome, 0.5 + dx, 0.5 + dy)[3];
+    expect(alphaAt(0, -280 / 1024)).toBe(255);
+    expect(alphaAt(0, -230 / 1024)).toBe(0);
+    expect(alphaAt(15 / 1024, -70 / 1024)).toBe(255);
+    expect(alphaAt(0, 0)).toBe(0);
+    for (let y = 0; y < monochrome.height; y += 3)
+      for (let x = 0; x < monochrome.width; x += 3) {
+        const [r, g, b, a] = monochrome.at(x, y);
+        if (a > 0) expect([r, g, b]).toEqual(WHITE);
+      }
   });
 
-  it('draws the adaptive icon over the brand colour, and the theme in it', () => {
+  it('draws the adaptive icon over the brand colour, its theme in it, and a monochrome layer', () => {
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
       const xml = read('mipmap-anydpi-v26', file);
       expect(xml).toContain('<background android:drawable="@color/iconBackground"/>');
       expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
     }
     const colors = read('values', 'colors.xml');
     expect(colors).toContain('<color name="iconBackground">#33a7d6</color>');
@@ -446,14 +643,36 @@ describe('the Android project that prebuild writes', () => {
       const logo = readPng(
         fs.readFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png')),
       );
-      // 288 dp square at this density; the emblem well inside the circle the phone keeps.
-      expect(logo.width).toBe(
-        288 * { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }[density]!,
-      );
+      // imageWidth dp square at this density; the emblem well inside the circle the phone keeps.
+      expect(logo.width).toBe(splashImageWidth * DENSITY_SCALE[density]);
       expect(near(colourAt(logo, 0.5, 0.5), WHITE)).toBe(true);
       expect(colourAt(logo, 0.5, 0.5 - 0.34)[3]).toBe(0);
       expect(colourAt(logo, 0.02, 0.02)[3]).toBe(0);
     }
+  });
+
+  it('draws the launch screen emblem at the size of its largest drawable, which is that picture unscaled', () => {
+    const source = asset('splash-icon.png');
+    const largest = splashImageWidth * Math.max(...Object.values(DENSITY_SCALE));
+    expect([source.width, source.height]).toEqual([largest, largest]);
+    const xxxhdpi = readPng(
+      fs.readFileSync(path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')),
+    );
+    expect(difference(xxxhdpi, source)).toBeLessThan(1);
+  });
+
+  it('draws edge to edge under a transparent status bar on every Android version', () => {
+    // React Native then ignores a status bar colour: the screens draw their
+    // own under the bar (src/ui/ScreenStatusBar.tsx).
+    expect(gradleProperties).toMatch(/^edgeToEdgeEnabled=true$/m);
+    const styles = read('values', 'styles.xml');
+    const theme = styles.slice(
+      styles.indexOf('<style name="AppTheme"'),
+      styles.indexOf('</style>', styles.indexOf('<style name="AppTheme"')),
+    );
+    expect(theme).toContain(
+      '<item name="android:statusBarColor">@android:color/transparent</item>',
+    );
   });
 
   it('signs release builds with the upload key, as the plugin writes it, once', () => {

@@ -1,10 +1,13 @@
 // Expo's default Metro configuration, with the transform cache keyed on the
-// build's EXPO_PUBLIC_ values.
+// build's EXPO_PUBLIC_ values and no release bundle of the Android app made
+// without the service's https: addresses (plugins/releaseAddresses.js).
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { withReleaseAddressGuard } = require('./plugins/releaseAddresses');
+
+const config = withReleaseAddressGuard(getDefaultConfig(__dirname));
 
 // A production bundle has each EXPO_PUBLIC_ value (the service addresses) written
 // into the code as it is transformed, and Metro keeps transformed files between

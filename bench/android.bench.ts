@@ -18,6 +18,9 @@ try {
     ...process.env,
     EXPO_PUBLIC_API_URL: 'https://service.example/api/v1',
     EXPO_PUBLIC_IMAGE_URL: 'https://service.example/upload',
+    // The placeholder host above stands for the service's; only checks like
+    // this one may bundle with it (plugins/releaseAddresses.js).
+    QUILLMERE_TEST_ONLY_PLACEHOLDER_HOSTS: '1',
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',

@@ -1,9 +1,10 @@
 // Signs release builds of the prebuilt Android project with the upload key.
 //
 // The key never lives in git: android/app/build.gradle reads where it is and
-// its passwords from Gradle properties (-P, or ~/.gradle/gradle.properties) or
-// from environment variables of the same names, when Gradle runs. A release
-// build without them stops before packaging, naming what is missing, instead
+// its passwords from Gradle properties (~/.gradle/gradle.properties, readable
+// by its owner only; a -P option would stay in the shell's history and show in
+// the process list) or from environment variables of the same names, when
+// Gradle runs. A release build without them stops before packaging, naming what is missing, instead
 // of being signed with the debug key as the template would. Debug builds are
 // untouched. An EAS build (EAS_BUILD is set) brings its own credentials and
 // fills in the release signing itself, so the check leaves it alone.
@@ -55,8 +56,8 @@ gradle.taskGraph.whenReady { graph ->
     if (missing) {
         throw new GradleException(
             "A release build is signed with the upload key, and these are missing: " +
-            missing.join(', ') + ". Set them as Gradle properties (-P or ~/.gradle/gradle.properties) " +
-            "or environment variables; see \\"Building the Android app\\" in the README.")
+            missing.join(', ') + ". Set them in ~/.gradle/gradle.properties (readable by you only) " +
+            "or as environment variables; see \\"Building the Android app\\" in the README.")
     }
 }
 `;

@@ -1,4 +1,4 @@
-// Draws the app's own pictures (splash, screen backgrounds, launcher icon) in headless
+// Draws the app's own pictures (splash, screen backgrounds, launcher icons) in headless
 // Chromium and writes them to assets/. Run: npx tsx scripts/make-pictures.ts
 import { chromium, type Page } from 'playwright-core';
 import fs from 'node:fs';
@@ -69,14 +69,40 @@ const emblemSquare = (size: number, across: number, background?: string) => `
 // The launcher icon: the emblem on the brand colour, edge to edge (the
 // launcher cuts its own shape out of it).
 const icon = emblemSquare(1024, 700, BRAND);
-// The adaptive icon's foreground, over a background of the brand colour:
-// the launcher may cut away everything outside the centre 66% (676 of 1024
-// pixels), so the emblem stays 600 pixels across.
+// The adaptive icon's layers are 108 dp square, and the launcher may cut away
+// everything outside the centre circle of 66 dp (626 of 1024 pixels): the
+// emblem stays 600 pixels across, within it. The foreground lies over a
+// background of the brand colour.
 const adaptiveIcon = emblemSquare(1024, 600);
-// The phone's launch screen shows this at the centre of the brand colour, at
-// 288 dp (app.json), and cuts away what lies outside the centre circle of two
-// thirds: the emblem stays within it, about the size the splash picture shows.
-const splashIcon = emblemSquare(512, 330);
+// The themed icon of Android 13 and later tints this layer with the phone's
+// theme colours and keeps only its opacity: the emblem as one silhouette, its
+// ring and the die with the pips cut out, the same size as the foreground.
+const monochromeEmblem = `
+  <defs>
+    <mask id="pips" maskUnits="userSpaceOnUse" x="-150" y="-150" width="300" height="300">
+      <rect x="-150" y="-150" width="300" height="300" fill="#ffffff"/>
+      <g fill="#000000">
+        <circle cx="-36" cy="-36" r="13"/><circle cx="36" cy="-36" r="13"/>
+        <circle cx="0" cy="0" r="13"/>
+        <circle cx="-36" cy="36" r="13"/><circle cx="36" cy="36" r="13"/>
+      </g>
+    </mask>
+  </defs>
+  <circle r="140" fill="none" stroke="#ffffff" stroke-width="20"/>
+  <g transform="rotate(12)">
+    <rect x="-70" y="-70" width="140" height="140" rx="26" fill="#ffffff" mask="url(#pips)"/>
+  </g>`;
+const monochromeIcon = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <g transform="translate(512 512) scale(2)">${monochromeEmblem}</g>
+</svg>`;
+// The phone's launch screen shows this at the centre of the brand colour, 288
+// dp wide (app.json's imageWidth), and cuts away what lies outside the centre
+// circle of two thirds: the emblem stays within it, about the size the splash
+// picture shows. Drawn at the width of its largest drawable, 288 dp at
+// xxxhdpi (4 pixels a dp), so no density scales it up.
+const SPLASH_ICON = 288 * 4;
+const splashIcon = emblemSquare(SPLASH_ICON, SPLASH_ICON * 0.645);
 
 // The withdrawal screen's banner: money leaving the wallet for a bank or a
 // phone. Flat colours only, so that it keeps to a small palette.
@@ -165,7 +191,22 @@ const pictures: Picture[] = [
     height: 1024,
     format: 'png',
   },
-  { file: 'splash-icon.png', svg: splashIcon, scale: 1, width: 512, height: 512, format: 'png' },
+  {
+    file: 'adaptive-icon-monochrome.png',
+    svg: monochromeIcon,
+    scale: 1,
+    width: 1024,
+    height: 1024,
+    format: 'png',
+  },
+  {
+    file: 'splash-icon.png',
+    svg: splashIcon,
+    scale: 1,
+    width: SPLASH_ICON,
+    height: SPLASH_ICON,
+    format: 'png',
+  },
 ];
 
 /** A picture's pixels as Chromium draws them: RGBA, row by row. */

@@ -1,7 +1,7 @@
 import './nativeSetup';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { setDefaultBack } from '../platform/back';
@@ -23,7 +23,9 @@ setDefaultBack(() => {
 
 export default function App() {
   return (
-    <SafeAreaProvider>
+    // The insets from the first frame on, so the status bar's band and the
+    // headers under the bar never start without them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Recovery>
         <NavigationContainer
           ref={navigationRef}

@@ -99,5 +99,6 @@ const styles = StyleSheet.create({
   // The launch screen's colour: should the picture come a moment later, the
   // phone still shows no other colour in between.
   screen: { flex: 1, backgroundColor: Colors.primary },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // Below the status bar's band, the rest of the screen.
+  picture: { flex: 1, width: '100%' },
 });
