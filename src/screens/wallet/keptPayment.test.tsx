@@ -189,6 +189,22 @@ describe('a report answered with no decision keeps the payment', () => {
 });
 
 describe('a cancelled report', () => {
+  /** Pays, cancels the report's dialog, leaves, comes back and reports again; yields the reports' answerers. */
+  async function reportAgainOnTheNextVisit() {
+    await storeWallet();
+    const waiting = heldReports();
+    const first = await open();
+    await pay();
+    await press('Cancel');
+    await press('ADD MONEY HISTORY');
+    await first.unmount();
+    const view = await open();
+    await addMoney();
+    await server.waitForRequests(3);
+    await settle();
+    return { waiting, view };
+  }
+
   it('warns with a button to the add-money list; Back finds the form, ADD MONEY reports again', async () => {
     await storeWallet();
     server.answer('/api/v1/add/money', NEVER);
@@ -210,18 +226,8 @@ describe('a cancelled report', () => {
     expect(screen.getByText('Your Add Money Request has been sent')).toBeTruthy();
   });
 
-  it('a success after a warning still shows, once, and a refusal of the repeat after it changes nothing', async () => {
-    await storeWallet();
-    const waiting = heldReports();
-    const first = await open();
-    await pay();
-    await press('Cancel');
-    await press('ADD MONEY HISTORY');
-    await first.unmount();
-    await open();
-    await addMoney();
-    await server.waitForRequests(3);
-    await settle();
+  it('a success after a warning still shows, once, and the payment goes', async () => {
+    const { waiting } = await reportAgainOnTheNextVisit();
     waiting[1]({ status: 500, body: { error: 1, errorMsg: 'Busy' } });
     await settle();
     expect(screen.getByText('Busy')).toBeTruthy();
@@ -236,16 +242,7 @@ describe('a cancelled report', () => {
   });
 
   it('a refusal of the repeat after a success neither drops nor shows anything', async () => {
-    await storeWallet();
-    const waiting = heldReports();
-    const first = await open();
-    await pay();
-    await press('Cancel');
-    await press('ADD MONEY HISTORY');
-    await first.unmount();
-    const second = await open();
-    await addMoney();
-    await server.waitForRequests(3);
+    const { waiting, view } = await reportAgainOnTheNextVisit();
     waiting[0](RECORDED);
     await settle();
     waiting[1]({ body: { error: 1, errorMsg: 'Reference already used' } });
@@ -253,7 +250,7 @@ describe('a cancelled report', () => {
     expect(screen.queryByLabelText(/^Earlier payment refused/)).toBeNull();
     await press('Ok');
     expect(screen.queryByText('Reference already used')).toBeNull();
-    expect(second.route()).toBe('Home');
+    expect(view.route()).toBe('Home');
     expect(messagesOf(server.requests)).toEqual([INTENT + '150', ACCEPTED_MESSAGE + '150']);
   });
 });
