@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/theme';
-import { RENDER_FAULT } from './renderFault';
+import { isCodeLoadFault, RENDER_FAULT } from './renderFault';
 
 interface Props {
   /** The app from its first screen; drawn anew (from the splash screen) on "Start again". */
@@ -11,6 +11,8 @@ interface Props {
 
 interface State {
   failed: boolean;
+  /** The fault was a screen's code that could not be fetched (starting again fetches it again). */
+  codeMissing: boolean;
   /** Which start of the app is shown: a new one mounts everything afresh. */
   start: number;
 }
@@ -23,10 +25,10 @@ interface State {
  * The fault is still reported on the console.
  */
 export class Recovery extends Component<Props, State> {
-  state: State = { failed: false, start: 0 };
+  state: State = { failed: false, codeMissing: false, start: 0 };
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, codeMissing: isCodeLoadFault(error) };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
@@ -51,7 +53,9 @@ export class Recovery extends Component<Props, State> {
           Something went wrong
         </Text>
         <Text style={styles.message}>
-          This screen could not be shown. Start again to go on; you stay logged in.
+          {this.state.codeMissing
+            ? 'This screen could not be loaded. Check the internet connection, then start again; you stay logged in.'
+            : 'This screen could not be shown. Start again to go on; you stay logged in.'}
         </Text>
         <Pressable
           onPress={this.startAgain}

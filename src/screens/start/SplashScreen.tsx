@@ -138,6 +138,7 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        testID="splash-picture"
         // Once the picture is drawn the next screens' code may come.
         onLoad={prefetchLaterScreens}
         onError={prefetchLaterScreens}
