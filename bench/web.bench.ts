@@ -29,7 +29,7 @@ const ROUNDS = Math.max(1, Math.min(20, Number(process.env.BENCH_WEB_ROUNDS || 5
 /** Static-page loads per round: each is short, and more of them steady the baselines. */
 const STATIC_PER_ROUND = 3;
 /** Cold starts of each build per round, likewise. */
-const STARTS_PER_ROUND = 3;
+const STARTS_PER_ROUND = 5;
 /** The whole bench stops with an error past this (the five exports, then the rounds). */
 const TIME_LIMIT_MS = 600_000 + ROUNDS * 60_000;
 
@@ -188,14 +188,15 @@ async function appRound(browser: Browser, base: string, errors: string[]) {
 }
 
 /**
- * One cold start in a fresh context until `watch` is ready (the splash picture on screen, or the
- * baseline's first button), and the scripts fetched by then and in the half second after.
+ * One cold start in a fresh context until the splash picture is on screen; with `listScripts`,
+ * also the scripts fetched by then and in the half second after.
  */
-async function startRound(browser: Browser, base: string, watch: string, errors: string[]) {
-  const { context, page } = await newPage(browser, watch, errors);
+async function startRound(browser: Browser, base: string, errors: string[], listScripts = false) {
+  const { context, page } = await newPage(browser, SPLASH_DRAWN, errors);
   try {
     await page.goto(`${base}/`, { waitUntil: 'commit' });
     const ready = await readyAt(page);
+    if (!listScripts) return { ready, scripts: [] };
     await page.waitForTimeout(500);
     return { ready, scripts: await scriptsFetched(page) };
   } finally {
@@ -306,8 +307,8 @@ async function main() {
     await staticRound(browser, base, errors);
     await appRound(browser, base, errors);
     await appRound(browser, oneFileBase, errors);
-    await startRound(browser, base, SPLASH_DRAWN, errors);
-    await startRound(browser, oneFileBase, SPLASH_DRAWN, errors);
+    await startRound(browser, base, errors);
+    await startRound(browser, oneFileBase, errors);
     await baselineRound(browser, baselineBase, errors);
     const statics: Awaited<ReturnType<typeof staticRound>>[] = [];
     const apps: Awaited<ReturnType<typeof appRound>>[] = [];
@@ -326,9 +327,9 @@ async function main() {
       for (const run of i % 2 ? pair.reverse() : pair) await run();
       for (let j = 0; j < STARTS_PER_ROUND; j++) {
         const starting = [
-          async () => starts.push(await startRound(browser, base, SPLASH_DRAWN, errors)),
           async () =>
-            oneFileStarts.push(await startRound(browser, oneFileBase, SPLASH_DRAWN, errors)),
+            starts.push(await startRound(browser, base, errors, j === STARTS_PER_ROUND - 1)),
+          async () => oneFileStarts.push(await startRound(browser, oneFileBase, errors)),
         ];
         for (const run of (i + j) % 2 ? starting.reverse() : starting) await run();
         baselines.push(await baselineRound(browser, baselineBase, errors));
@@ -432,7 +433,7 @@ async function main() {
     );
     console.log('("one file": the same code exported with every screen in the first file)');
     const sources = sourcesByFile(mapped);
-    const lastStart = starts[starts.length - 1];
+    const lastStart = starts.findLast((start) => start.scripts.length > 0) ?? starts[0];
     printSplit(app, sources, lastStart.scripts, lastStart.ready);
 
     // The goals.
