@@ -1,7 +1,9 @@
-// Measures what a player feels in the web build, in Chromium against the sandbox, all in one
-// run: how soon the login screen is ready after the splash, how many components one keystroke
-// in a login field renders, and what opening a pushed screen costs. Timings are ratios to a
-// plain static page loaded from the same server in the same run; counts are exact.
+// Measures the web build in Chromium against the sandbox, all in one run: what a player feels
+// (how soon the splash is on screen and the login screen ready, what one keystroke in a login
+// field renders, what opening a pushed screen costs) and what the page downloads, against a
+// baseline app built beside it; then checks the goals and fails the run on a miss. Timings are
+// ratios to a plain static page or to another build loaded from the same kind of server in the
+// same run; counts and bytes are exact.
 // Run: npm run bench (or npx tsx bench/web.bench.ts); BENCH_WEB_ROUNDS sets the rounds.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,15 +11,37 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { startApp } from '../e2e/harness';
-import { ensureWebBuild } from '../sandbox/webbuild';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import {
+  BASELINE_APP,
+  exportWeb,
+  firstLoadGzip,
+  gzipOf,
+  hermesBundleBytes,
+  removeAll,
+  ROOT,
+  sourcesByFile,
+  type WebExport,
+} from './builds';
 import { probeScript, type ProbeState } from './webProbe';
 
-const ROOT = path.resolve(__dirname, '..');
 const ROUNDS = Math.max(1, Math.min(20, Number(process.env.BENCH_WEB_ROUNDS || 5)));
 /** Static-page loads per round: each is short, and more of them steady the baselines. */
 const STATIC_PER_ROUND = 3;
-/** The whole bench stops with an error past this. */
-const TIME_LIMIT_MS = 60_000 + ROUNDS * 30_000;
+/** Cold starts of each build per round, likewise. */
+const STARTS_PER_ROUND = 5;
+/** The whole bench stops with an error past this (the five exports, then the rounds). */
+const TIME_LIMIT_MS = 600_000 + ROUNDS * 60_000;
+
+/**
+ * The Android Hermes bundle (https: addresses) just before the web build's later screens moved
+ * into a chunk of their own. That split is the web's alone: the phone's one bundle keeps its size.
+ */
+const HERMES_BEFORE_SPLIT = 2_393_057;
+/** The goals: at most these ratios. */
+const GOALS = { firstLoad: 1.06, shipped: 1.05, hermes: 1.02, splash: 1 };
+/** The screens that the page may load first; every other screen comes later. */
+const FIRST_SCREENS = ['SplashScreen', 'LoginScreen'];
 const WAIT_MS = 20_000;
 /** A measurement ends once React has not committed for this long. */
 const QUIET_MS = 400;
@@ -25,6 +49,10 @@ const QUIET_MS = 400;
 const LOGIN_READY = '[role="button"][aria-label="Log in"], [role="button"][aria-label="Login"]';
 const SIGNUP_READY = '[role="button"][aria-label="Sign up"]';
 const STATIC_READY = '#ready';
+/** The splash screen's picture, drawn: its picture is loaded and shown. */
+const SPLASH_DRAWN = '[data-testid="splash-picture"]:has(> div[style*="background-image"])';
+const BASELINE_READY = '[role="button"][aria-label="Open"]';
+const BASELINE_NEXT = '[role="button"][aria-label="Done"]';
 
 const STATIC_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -60,6 +88,21 @@ const quiet = (page: Page) => page.evaluate(`window.__benchProbe.quiet(${QUIET_M
 const readyAt = async (page: Page) =>
   Number(await page.evaluate(`window.__benchProbe.whenReady(${WAIT_MS})`));
 
+/** When the `watchDrawn` element was first drawn, and the last press before it, in ms since the navigation began. */
+const drawnAfterPress = async (page: Page) => {
+  const drawn = Number(await page.evaluate(`window.__benchProbe.whenDrawn(${WAIT_MS})`));
+  const pressed = Number(await page.evaluate('window.__benchProbe.pressedAt'));
+  return drawn - pressed;
+};
+
+/** The scripts the page fetched, each with when its request began, in ms since the navigation began. */
+const scriptsFetched = (page: Page) =>
+  page.evaluate(`performance.getEntriesByType('resource')
+    .filter(function (e) { return e.initiatorType === 'script'; })
+    .map(function (e) { return { path: new URL(e.name).pathname.slice(1), at: e.startTime }; })`) as Promise<
+    { path: string; at: number }[]
+  >;
+
 /** Main-thread time (all tasks, and script alone) so far, in ms, from Chromium's own counters. */
 async function mainThread(cdp: CDPSession) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -79,6 +122,10 @@ async function newPage(browser: Browser, watch: string | null, errors: string[])
   await context.addInitScript(probeScript(watch));
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
+  // Every build runs under the app's content policy: whatever it refuses is an error of the run.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { context, page, cdp };
@@ -125,6 +172,7 @@ async function appRound(browser: Browser, base: string, errors: string[]) {
       .boundingBox();
     if (!box) throw new Error('no "Signup New Account" button on the login screen');
     await page.evaluate(`window.__benchProbe.watch(${JSON.stringify(SIGNUP_READY)})`);
+    await page.evaluate(`window.__benchProbe.watchDrawn(${JSON.stringify(SIGNUP_READY)})`);
     await page.evaluate('window.__benchProbe.mark()');
     before = await mainThread(cdp);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -132,7 +180,44 @@ async function appRound(browser: Browser, base: string, errors: string[]) {
     await quiet(page);
     const pushMain = await mainThreadSince(cdp, before);
     const push = await counts(page);
-    return { ready, key, keyMain, push, pushMain };
+    const tapToDrawn = await drawnAfterPress(page);
+    return { ready, key, keyMain, push, pushMain, tapToDrawn };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold start in a fresh context until the splash picture is on screen; with `listScripts`,
+ * also the scripts fetched by then and in the half second after.
+ */
+async function startRound(browser: Browser, base: string, errors: string[], listScripts = false) {
+  const { context, page } = await newPage(browser, SPLASH_DRAWN, errors);
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const ready = await readyAt(page);
+    if (!listScripts) return { ready, scripts: [] };
+    await page.waitForTimeout(500);
+    return { ready, scripts: await scriptsFetched(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The baseline app: its first screen ready, then "Open" pressed until its next screen is drawn. */
+async function baselineRound(browser: Browser, base: string, errors: string[]) {
+  const { context, page } = await newPage(browser, BASELINE_READY, errors);
+  try {
+    await page.goto(`${base}/`, { waitUntil: 'commit' });
+    const ready = await readyAt(page);
+    await quiet(page);
+    const box = await page.locator(BASELINE_READY).boundingBox();
+    if (!box) throw new Error('no "Open" button in the baseline app');
+    await page.evaluate(`window.__benchProbe.watchDrawn(${JSON.stringify(BASELINE_NEXT)})`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const tapToDrawn = await drawnAfterPress(page);
+    await quiet(page);
+    return { ready, tapToDrawn };
   } finally {
     await context.close();
   }
@@ -146,23 +231,109 @@ const median = (xs: number[]) => {
 /** An exact count: one value, or every value seen when the rounds differed. */
 const exact = (xs: number[]) => [...new Set(xs)].sort((a, b) => a - b).join(' / ');
 
+/** The app's screens (and the tab bar) whose code a JavaScript file holds, by the sources of its map. */
+function screensIn(sources: string[]): string[] {
+  return sources
+    .map((source) => /^\/src\/(?:screens\/\w+\/(\w+Screen)|shell\/(MainTabs))\.tsx$/.exec(source))
+    .filter((m) => m !== null)
+    .map((m) => m[1] ?? m[2]);
+}
+
+const kb = (bytes: number) => bytes.toLocaleString('en');
+const pad = (text: string, width: number) => text.padEnd(width);
+const left = (text: string, width: number) => text.padStart(width);
+
+/** Which JavaScript file loads when, with its size and the app's screens in it. */
+function printSplit(
+  app: WebExport,
+  sources: Map<string, string[]>,
+  fetched: { path: string; at: number }[],
+  splashAt: number,
+) {
+  console.log(
+    '\nthe JavaScript of the app as shipped, gzip -9 bytes, and the screens each file holds',
+  );
+  for (const file of app.files.filter((f) => f.kind === 'js')) {
+    const first = app.firstLoad.includes(file.path);
+    const at = fetched.find((f) => f.path === file.path)?.at;
+    const when = first
+      ? 'first (index.html)'
+      : at === undefined
+        ? 'later (not fetched at start)'
+        : `later, asked for ${Math.round(at - splashAt)} ms after the splash was on screen`;
+    const own = (sources.get(file.path) ?? []).filter((s) => s.startsWith('/src/'));
+    console.log(`  ${file.path}: ${kb(file.gzip)} B, ${when}; ${own.length} files of src/`);
+    console.log(`    screens: ${screensIn(own).join(', ') || 'none'}`);
+    if (own.includes('/src/platform/htmlView.web.tsx'))
+      console.log("    and the terms page's HTML view (src/platform/htmlView.web.tsx)");
+  }
+}
+
 async function main() {
   const splash = splashMs();
-  ensureWebBuild(ROOT);
-  const webRoot = benchWebRoot(path.join(ROOT, 'dist'));
-  const app = await startApp({ webRoot });
+  console.log(
+    'exporting the app for the web (as shipped, with source maps, with every screen in the first file), the baseline app and the Android bundle...',
+  );
+  const app = exportWeb('app');
+  const mapped = exportWeb('app-mapped', { sourceMaps: true });
+  const names = (b: WebExport) =>
+    b.files
+      .filter((f) => f.kind === 'js')
+      .map((f) => f.path)
+      .sort()
+      .join(' ');
+  // The same code: the same content-named files (the maps only name each file's sources).
+  if (names(mapped) !== names(app))
+    throw new Error(`the export with source maps differs: ${names(mapped)} / ${names(app)}`);
+  const oneFile = exportWeb('app-one-file', { oneFile: true });
+  const baseline = exportWeb('baseline', { project: path.relative(ROOT, BASELINE_APP) });
+  const hermes = hermesBundleBytes();
+
+  const webRoot = benchWebRoot(app.dir);
+  const server = await startApp({ webRoot });
+  const others: Sandbox[] = [];
   const errors: string[] = [];
   try {
-    const base = app.baseUrl;
-    // One unmeasured round of each warms the server and the browser.
-    await staticRound(app.browser, base, errors);
-    await appRound(app.browser, base, errors);
+    const serve = async (dir: string) => {
+      const sandbox = await startSandbox({ port: 0, db: ':memory:', webRoot: dir, seed: false });
+      others.push(sandbox);
+      return sandbox.url;
+    };
+    const base = server.baseUrl;
+    const oneFileBase = await serve(oneFile.dir);
+    const baselineBase = await serve(baseline.dir);
+    const browser = server.browser;
+    // One unmeasured round of each warms the servers and the browser.
+    await staticRound(browser, base, errors);
+    await appRound(browser, base, errors);
+    await appRound(browser, oneFileBase, errors);
+    await startRound(browser, base, errors);
+    await startRound(browser, oneFileBase, errors);
+    await baselineRound(browser, baselineBase, errors);
     const statics: Awaited<ReturnType<typeof staticRound>>[] = [];
     const apps: Awaited<ReturnType<typeof appRound>>[] = [];
+    const oneFileApps: Awaited<ReturnType<typeof appRound>>[] = [];
+    const starts: Awaited<ReturnType<typeof startRound>>[] = [];
+    const oneFileStarts: Awaited<ReturnType<typeof startRound>>[] = [];
+    const baselines: Awaited<ReturnType<typeof baselineRound>>[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       for (let j = 0; j < STATIC_PER_ROUND; j++)
-        statics.push(await staticRound(app.browser, base, errors));
-      apps.push(await appRound(app.browser, base, errors));
+        statics.push(await staticRound(browser, base, errors));
+      // The two builds take turns at going first.
+      const pair = [
+        async () => apps.push(await appRound(browser, base, errors)),
+        async () => oneFileApps.push(await appRound(browser, oneFileBase, errors)),
+      ];
+      for (const run of i % 2 ? pair.reverse() : pair) await run();
+      for (let j = 0; j < STARTS_PER_ROUND; j++) {
+        const starting = [
+          async () =>
+            starts.push(await startRound(browser, base, errors, j === STARTS_PER_ROUND - 1)),
+          async () => oneFileStarts.push(await startRound(browser, oneFileBase, errors)),
+        ];
+        for (const run of (i + j) % 2 ? starting.reverse() : starting) await run();
+        baselines.push(await baselineRound(browser, baselineBase, errors));
+      }
     }
     if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
 
@@ -172,6 +343,12 @@ async function main() {
     const keyMain = median(apps.map((a) => a.keyMain.task));
     const pushMain = median(apps.map((a) => a.pushMain.task));
     const pushScript = median(apps.map((a) => a.pushMain.script));
+    const splashOn = median(starts.map((s) => s.ready));
+    const splashOnOneFile = median(oneFileStarts.map((s) => s.ready));
+    const baselineReady = median(baselines.map((b) => b.ready));
+    const tap = median(apps.map((a) => a.tapToDrawn));
+    const tapOneFile = median(oneFileApps.map((a) => a.tapToDrawn));
+    const baselineTap = median(baselines.map((b) => b.tapToDrawn));
     const ms = (x: number) => `${x.toFixed(1)} ms`;
     const timed = (label: string, x: number, base: number, name: string) =>
       [label, ms(x), `${(x / base).toFixed(2)} × ${name}`] as const;
@@ -181,6 +358,14 @@ async function main() {
     const rows = [
       timed('static page: ready after navigation (baseline A)', staticReady, staticReady, 'A'),
       timed('static page: main-thread time (baseline B)', staticMain, staticMain, 'B'),
+      timed(
+        'baseline app: first screen ready after opening (C)',
+        baselineReady,
+        baselineReady,
+        'C',
+      ),
+      timed('splash picture on screen after opening (S)', splashOn, baselineReady, 'C'),
+      timed('  the same with every screen in the first file', splashOnOneFile, splashOn, 'S'),
       timed(
         `login screen ready after opening, less the ${splash} ms splash`,
         loginReady,
@@ -206,19 +391,107 @@ async function main() {
       ),
       timed(`${push}: main-thread time`, pushMain, staticMain, 'B'),
       timed(`${push}: of which script`, pushScript, staticMain, 'B'),
+      timed('baseline app: tap "Open" to its next screen drawn (D)', baselineTap, baselineTap, 'D'),
+      timed('tap "Signup New Account" to the sign-up form drawn (T)', tap, baselineTap, 'D'),
+      timed('  the same with every screen in the first file', tapOneFile, tap, 'T'),
     ];
     console.log(
       `web build in Chromium, 390×800, a fresh browser context per load; medians of ${ROUNDS} app` +
-        ` rounds and ${statics.length} static-page loads (A, B)`,
+        ` rounds of each build, ${statics.length} static-page loads (A, B) and ${starts.length}` +
+        ' cold starts of each build and of the baseline app (C, D, S)',
     );
     console.log('(the ms are this machine in this run: compare the ratios and the exact counts)');
     for (const [label, value, ratio] of rows)
       console.log(`${label.padEnd(62)} ${value.padStart(10)}   ${ratio}`);
     if (rows.some(([, value]) => value.includes(' / ')))
       console.log('(a count shown as "x / y": the rounds gave those values)');
+
+    // What each build ships.
+    const sizes = (b: WebExport) => [
+      firstLoadGzip(b),
+      gzipOf(b, 'js'),
+      gzipOf(b, 'font'),
+      gzipOf(b, 'picture'),
+      gzipOf(b),
+    ];
+    const labels = [
+      'JavaScript the page loads first',
+      'all JavaScript',
+      'fonts',
+      'pictures',
+      'everything shipped (every file of the export)',
+    ];
+    const [ours, unsplit, theirs] = [app, oneFile, baseline].map(sizes);
+    console.log('\nbytes shipped, gzip -9 of one export of each');
+    console.log(
+      `${pad('', 48)}${left('this app', 10)}${left('one file', 11)}${left('baseline', 11)}   this app ÷ baseline`,
+    );
+    labels.forEach((label, i) =>
+      console.log(
+        `${pad(label, 48)}${left(kb(ours[i]), 10)}${left(kb(unsplit[i]), 11)}${left(kb(theirs[i]), 11)}   ${theirs[i] ? (ours[i] / theirs[i]).toFixed(3) : '-'}`,
+      ),
+    );
+    console.log('("one file": the same code exported with every screen in the first file)');
+    const sources = sourcesByFile(mapped);
+    const lastStart = starts.findLast((start) => start.scripts.length > 0) ?? starts[0];
+    printSplit(app, sources, lastStart.scripts, lastStart.ready);
+
+    // The goals.
+    const firstScreens = app.firstLoad.flatMap((file) =>
+      screensIn((sources.get(file) ?? []).filter((s) => s.startsWith('/src/'))),
+    );
+    const pulledIn = firstScreens.filter((screen) => !FIRST_SCREENS.includes(screen));
+    const goals: [label: string, value: string, ratio: number, limit: number][] = [
+      [
+        'JavaScript the page loads first ÷ baseline',
+        `${kb(ours[0])} ÷ ${kb(theirs[0])}`,
+        ours[0] / theirs[0],
+        GOALS.firstLoad,
+      ],
+      [
+        'everything shipped ÷ baseline',
+        `${kb(ours[4])} ÷ ${kb(theirs[4])}`,
+        ours[4] / theirs[4],
+        GOALS.shipped,
+      ],
+      [
+        'Hermes bundle (android) ÷ before the split',
+        `${kb(hermes)} ÷ ${kb(HERMES_BEFORE_SPLIT)}`,
+        hermes / HERMES_BEFORE_SPLIT,
+        GOALS.hermes,
+      ],
+      [
+        'splash on screen ÷ every screen in the first file',
+        `${ms(splashOn)} ÷ ${ms(splashOnOneFile)}`,
+        splashOn / splashOnOneFile,
+        GOALS.splash,
+      ],
+      [
+        'screens in the first load but the splash and login',
+        pulledIn.join(', ') || 'none',
+        pulledIn.length,
+        0,
+      ],
+    ];
+    console.log('\ngoals (at most the limit)');
+    let missed = 0;
+    for (const [label, value, ratio, limit] of goals) {
+      const ok = ratio <= limit;
+      if (!ok) missed++;
+      const shown = Number.isInteger(ratio) && limit === 0 ? String(ratio) : ratio.toFixed(3);
+      console.log(
+        `${ok ? '  ok  ' : '  MISS'} ${pad(label, 52)} ${left(value, 24)}   ${left(shown, 6)} ≤ ${limit}`,
+      );
+    }
+    if (missed) {
+      console.log(`${missed} goal(s) missed`);
+      process.exitCode = 1;
+    }
   } finally {
-    await app.close();
+    await server.close();
+    for (const sandbox of others) await sandbox.close();
     fs.rmSync(webRoot, { recursive: true, force: true });
+    removeAll();
   }
 }
 

@@ -14,6 +14,10 @@ export interface ProbeState {
   readyAt: number | null;
   /** With `trace`: each commit since the last `mark()`, with what rendered in it. */
   trace: TracedCommit[];
+  /** `performance.now()` of the last pointer press (its event's time stamp), or null. */
+  pressedAt: number | null;
+  /** `performance.now()` of the first frame with the `watchDrawn` element in the page, or null. */
+  drawnAt: number | null;
 }
 
 /** One commit: when (`performance.now()`), and a line per rendered component or mounted subtree. */
@@ -41,7 +45,9 @@ export function probeScript(watch: string | null, trace = false): string {
   return `(function (initialWatch, tracing) {
   var PERFORMED_WORK = 1;
   var COMPONENT = { 0: true, 1: true, 11: true, 14: true, 15: true };
-  var probe = { commits: 0, rendered: 0, lastCommit: 0, readyAt: null, trace: [] };
+  var probe = {
+    commits: 0, rendered: 0, lastCommit: 0, readyAt: null, trace: [], pressedAt: null, drawnAt: null,
+  };
 
   function typeName(type) {
     if (!type) return null;
@@ -152,6 +158,36 @@ export function probeScript(watch: string | null, trace = false): string {
     }
     requestAnimationFrame(frame);
   };
+  /**
+   * Notes the first frame in which an element matching the selector is in the page with a size,
+   * wherever it is (a screen that slides in counts from its first frame).
+   */
+  var drawnWaiters = [];
+  probe.watchDrawn = function (selector) {
+    probe.drawnAt = null;
+    function frame() {
+      var els = document.querySelectorAll(selector);
+      for (var i = 0; i < els.length; i++) {
+        var r = els[i].getBoundingClientRect();
+        if (r.width > 0 && r.height > 0) {
+          probe.drawnAt = performance.now();
+          drawnWaiters.splice(0).forEach(function (resolve) { resolve(probe.drawnAt); });
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  };
+  /** Resolves with drawnAt once the watchDrawn element is drawn; rejects after timeoutMs. */
+  probe.whenDrawn = function (timeoutMs) {
+    if (probe.drawnAt !== null) return Promise.resolve(probe.drawnAt);
+    return new Promise(function (resolve, reject) {
+      drawnWaiters.push(resolve);
+      setTimeout(function () { reject(new Error('not drawn after ' + timeoutMs + ' ms')); }, timeoutMs);
+    });
+  };
+  document.addEventListener('pointerdown', function (e) { probe.pressedAt = e.timeStamp; }, true);
   /** Resolves with readyAt once the watched control is ready; rejects after timeoutMs. */
   probe.whenReady = function (timeoutMs) {
     if (probe.readyAt !== null) return Promise.resolve(probe.readyAt);

@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Request } from 'playwright-core';
+
 import { RENDER_FAULT } from '../src/shell/renderFault';
 import {
   App,
@@ -51,6 +53,87 @@ describe('start-up', () => {
     expect(await stored(page, 'upi')).toEqual(expect.any(String));
     const setting = JSON.parse(String(await stored(page, 'setting')));
     expect(setting).toHaveProperty('help');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe("the later screens' code, a file of its own", () => {
+  const LATER = '**/_expo/static/js/web/laterRoutes-*.js';
+  const scriptsOf = (requests: Request[]) =>
+    requests
+      .filter((r) => r.resourceType() === 'script')
+      .map((r) => new URL(r.url()).pathname.replace(/-[0-9a-f]+\.js$/, '.js'));
+
+  it('is fetched once the splash picture is there, and a later screen then opens with no other fetch', async () => {
+    const page = app.page;
+    const requests: Request[] = [];
+    page.on('request', (r) => requests.push(r));
+    await openApp(app);
+    await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 10_000 });
+
+    expect(scriptsOf(requests)).toEqual([
+      '/_expo/static/js/web/index.js',
+      '/_expo/static/js/web/laterRoutes.js',
+    ]);
+    // The page names only its first file; the later one came after the splash picture.
+    const html = await (await page.request.get(app.baseUrl + '/')).text();
+    expect(html).toMatch(/<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"/);
+    expect(html).not.toContain('laterRoutes');
+    const picture = requests.findIndex((r) => /splash\.[0-9a-f]+\.jpg/.test(r.url()));
+    const later = requests.findIndex((r) => r.url().includes('/laterRoutes-'));
+    expect(picture).toBeGreaterThan(-1);
+    expect(later).toBeGreaterThan(picture);
+    expect(await requests[picture].response()).not.toBeNull();
+
+    const before = requests.length;
+    await page.getByRole('button', { name: 'Signup New Account' }).click();
+    await page.getByRole('button', { name: 'Sign up' }).waitFor();
+    expect(scriptsOf(requests.slice(before))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('holds the splash while it is on its way after the two seconds, then opens the home tab', async () => {
+    await storeLoggedInUser(app);
+    const page = app.page;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LATER, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(app);
+    await page.getByTestId('splash').waitFor();
+    await page.waitForTimeout(3000);
+    expect(await page.getByTestId('splash').isVisible()).toBe(true);
+    expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+
+    release();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('offline, shows the recovery screen; back online, "Start again" fetches it and goes on', async () => {
+    await storeLoggedInUser(app);
+    const page = app.page;
+    await page.route(LATER, (route) => route.abort('internetdisconnected'));
+    await openApp(app);
+    await app.context.setOffline(true);
+
+    await page.getByText('Something went wrong').waitFor({ timeout: 10_000 });
+    await page.getByText(/could not be loaded\. Check the internet connection/).waitFor();
+    await page.getByRole('alert', { name: 'No internet connection' }).waitFor();
+    // The fault is reported, as every fault the recovery screen shows; it is the expected one here.
+    expect(app.pageErrors).toEqual([expect.stringContaining('CodeLoadFault')]);
+    expect(app.pageErrors[0].startsWith(RENDER_FAULT)).toBe(true);
+    app.pageErrors.splice(0);
+
+    await page.unroute(LATER);
+    await app.context.setOffline(false);
+    await page
+      .getByRole('alert', { name: 'No internet connection' })
+      .waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Start again' }).click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -37,8 +37,10 @@ export default function App() {
         <ToastHost />
         <UpiHost />
         <AlertHost />
-        <OfflineBand />
       </Recovery>
+      {/* Outside the boundary: it still tells over the recovery screen (a screen
+          whose code could not be fetched offline, say). */}
+      <OfflineBand />
     </SafeAreaProvider>
   );
 }

@@ -1,30 +1,15 @@
 import { View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { LoginScreen } from '../screens/account/LoginScreen';
-import { OtpScreen } from '../screens/account/OtpScreen';
-import { PasswordScreen } from '../screens/account/PasswordScreen';
-import { ProfileScreen } from '../screens/account/ProfileScreen';
-import { SignupScreen } from '../screens/account/SignupScreen';
 import { entryTitle } from '../lib/games';
 import { member, serviceText } from '../lib/serviceText';
-import { DoubleScreen } from '../screens/betting/DoubleScreen';
-import { HarupScreen } from '../screens/betting/HarupScreen';
-import { PlayHistoryScreen } from '../screens/betting/PlayHistoryScreen';
-import { PlayOptionScreen } from '../screens/betting/PlayOptionScreen';
-import { WinScreen } from '../screens/home/WinScreen';
+import { LoginScreen } from '../screens/account/LoginScreen';
+import { SplashScreen } from '../screens/start/SplashScreen';
 import { headerLook, palette } from '../ui/theme';
 import { inertUnlessFocused } from './inert';
-import { MainTabs } from './MainTabs';
+import { laterScreen } from './laterScreens';
+import type { LaterRoute } from './laterScreens.types';
 import { STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
-import { HowScreen } from '../screens/pages/HowScreen';
-import { PageScreen } from '../screens/pages/PageScreen';
-import { SplashScreen } from '../screens/start/SplashScreen';
-import { AddMoneyListScreen } from '../screens/wallet/AddMoneyListScreen';
-import { AddMoneyPaytmScreen } from '../screens/wallet/AddMoneyPaytmScreen';
-import { AddMoneyScreen } from '../screens/wallet/AddMoneyScreen';
-import { WithdrawListScreen } from '../screens/wallet/WithdrawListScreen';
-import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { slideInterpolator, transitionSpec } from './transition';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -53,44 +38,42 @@ function withdrawHeader({ route }: { route: { params?: object } }): StackNavigat
   return { ...EMPTY_RIGHT, title: serviceText(member(route.params, 'title')) + ' WITHDRAW' };
 }
 
-/** Each route's screen and header. */
-const ROUTES: Record<
-  StackRoute,
-  {
-    component: React.ComponentType<any>;
-    options?: StackNavigationOptions | ReturnType<typeof entryHeader>;
-  }
-> = {
-  Splash: { component: SplashScreen, options: NO_HEADER },
-  Login: { component: LoginScreen, options: NO_HEADER },
-  Signup: { component: SignupScreen, options: NO_HEADER },
-  Otp: { component: OtpScreen, options: NO_HEADER },
-  // The tab screens draw their own headers.
-  Tab: { component: MainTabs, options: NO_HEADER },
-  Password: { component: PasswordScreen, options: NO_HEADER },
-  PlayOption: { component: PlayOptionScreen, options: { ...EMPTY_RIGHT, title: 'GAME LIST' } },
-  AddMoney: { component: AddMoneyScreen, options: { ...EMPTY_RIGHT, title: 'ADD MONEY' } },
-  AddMoneyPaytm: {
-    component: AddMoneyPaytmScreen,
-    options: { ...EMPTY_RIGHT, title: 'ADD MONEY' },
-  },
-  Withdraw: { component: WithdrawScreen, options: withdrawHeader },
-  Double: { component: DoubleScreen, options: entryHeader(' JODI') },
-  Harup: { component: HarupScreen, options: entryHeader(' HARUF') },
-  Page: { component: PageScreen, options: { title: 'TERMS & CONDITION' } },
-  How: { component: HowScreen, options: { title: 'How to Use?' } },
-  Profile: { component: ProfileScreen, options: { title: 'Profile' } },
-  PlayHistory: { component: PlayHistoryScreen, options: { ...PLAIN_TITLE, title: 'PLAY HISTORY' } },
-  AddMoneyList: {
-    component: AddMoneyListScreen,
-    options: { ...PLAIN_TITLE, title: 'ADD MONEY HISTORY' },
-  },
-  WithdrawList: {
-    component: WithdrawListScreen,
-    options: { ...PLAIN_TITLE, title: 'WITHDRAWAL LIST' },
-  },
-  Win: { component: WinScreen, options: { ...PLAIN_TITLE, title: 'MY WIN' } },
+type Options = StackNavigationOptions | ReturnType<typeof entryHeader>;
+
+/** The screens of the splash and the login screen, the first two routes a player sees. */
+const FIRST_SCREENS: Record<Exclude<StackRoute, LaterRoute>, React.ComponentType<any>> = {
+  Splash: SplashScreen,
+  Login: LoginScreen,
 };
+
+/**
+ * Each route's header. The screens of the routes after the first two come
+ * through `laterScreen` (on the web they are fetched while the splash shows).
+ */
+const OPTIONS: Record<StackRoute, Options> = {
+  Splash: NO_HEADER,
+  Login: NO_HEADER,
+  Signup: NO_HEADER,
+  Otp: NO_HEADER,
+  // The tab screens draw their own headers.
+  Tab: NO_HEADER,
+  Password: NO_HEADER,
+  PlayOption: { ...EMPTY_RIGHT, title: 'GAME LIST' },
+  AddMoney: { ...EMPTY_RIGHT, title: 'ADD MONEY' },
+  AddMoneyPaytm: { ...EMPTY_RIGHT, title: 'ADD MONEY' },
+  Withdraw: withdrawHeader,
+  Double: entryHeader(' JODI'),
+  Harup: entryHeader(' HARUF'),
+  Page: { title: 'TERMS & CONDITION' },
+  How: { title: 'How to Use?' },
+  Profile: { title: 'Profile' },
+  PlayHistory: { ...PLAIN_TITLE, title: 'PLAY HISTORY' },
+  AddMoneyList: { ...PLAIN_TITLE, title: 'ADD MONEY HISTORY' },
+  WithdrawList: { ...PLAIN_TITLE, title: 'WITHDRAWAL LIST' },
+  Win: { ...PLAIN_TITLE, title: 'MY WIN' },
+};
+
+const isFirst = (name: StackRoute): name is keyof typeof FIRST_SCREENS => name in FIRST_SCREENS;
 
 const screenOptions: StackNavigationOptions = {
   ...headerLook,
@@ -115,14 +98,23 @@ export function AppNavigator() {
       screenOptions={screenOptions}
       screenLayout={inertUnlessFocused}
     >
-      {STACK_ROUTES.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={ROUTES[name].component}
-          options={ROUTES[name].options}
-        />
-      ))}
+      {STACK_ROUTES.map((name) =>
+        isFirst(name) ? (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={FIRST_SCREENS[name]}
+            options={OPTIONS[name]}
+          />
+        ) : (
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={() => laterScreen(name)}
+            options={OPTIONS[name]}
+          />
+        ),
+      )}
     </Stack.Navigator>
   );
 }

@@ -1,22 +1,15 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../ui/theme';
+import { watchConnection } from '../platform/connection';
 import { TopLayer } from '../platform/topLayer';
-
-// Only the device's own word on its connection: no probe requests of our own
-// (on the web that would be a request to the app's origin every few seconds).
-NetInfo.configure({ reachabilityShouldRun: () => false });
+import { palette } from '../ui/theme';
 
 /** True while the device says it has no connection; null while it has not said yet. */
 function useOffline(): boolean {
   const [connected, setConnected] = useState<boolean | null>(null);
-  useEffect(
-    () => NetInfo.addEventListener((state: NetInfoState) => setConnected(state.isConnected)),
-    [],
-  );
+  useEffect(() => watchConnection(setConnected), []);
   return connected === false;
 }
 

@@ -9,6 +9,7 @@ import { ApiConfig } from '../service/ApiConfig';
 import { LocalStore } from '../service/LocalStore';
 import App, { navigationRef } from './App';
 import { currentRoute } from './currentRoute';
+import { loadLaterScreens } from './laterScreens';
 import { Recovery, REPEAT_FAULT_MS } from './Recovery';
 import { CodeLoadFault, RENDER_FAULT } from './renderFault';
 import { openRoute } from './routes';
@@ -41,6 +42,14 @@ jest.mock('../screens/home/HomeScreen', () => {
     },
   };
 });
+
+// The code of the screens after the splash: there at once, as on the phone,
+// unless a test makes its fetch fail (as on the web while offline).
+jest.mock('./laterScreens', () => ({
+  ...jest.requireActual('./laterScreens'),
+  loadLaterScreens: jest.fn(() => Promise.resolve()),
+}));
+const loadScreens = jest.mocked(loadLaterScreens);
 
 let server: RecordingServer;
 let consoleError: jest.SpyInstance;
@@ -90,6 +99,7 @@ it('a screen that fails while drawing costs that screen, not the app; "Start aga
 
   // The recovery screen replaces the app, and the fault is still reported.
   expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.getByText(/could not be shown\. Start again/)).toBeTruthy();
   expect(screen.queryByRole('tab', { name: 'Home', includeHiddenElements: true })).toBeNull();
   const faults = consoleError.mock.calls.filter(([first]) => first === RENDER_FAULT);
   expect(faults).toHaveLength(1);
@@ -107,6 +117,32 @@ it('a screen that fails while drawing costs that screen, not the app; "Start aga
   expect(stack()).toEqual(['Splash', 'Tab']);
   expect(currentRoute()).toBe('Home');
   expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+});
+
+it('says so when the next screens\' code cannot be fetched; "Start again" fetches it again and goes on', async () => {
+  const offline = new CodeLoadFault('The app could not load its screens');
+  loadScreens.mockClear().mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+  await render(<App />);
+  await splashLaidOut();
+  await wait(SPLASH_MS + 300);
+
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.getByText(/could not be loaded\. Check the internet connection/)).toBeTruthy();
+  expect(consoleError.mock.calls.filter(([first]) => first === RENDER_FAULT)[0][1]).toBe(offline);
+
+  // Still offline: the same again.
+  await fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+  await splashLaidOut();
+  await wait(SPLASH_MS + 300);
+  expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+
+  // Back online.
+  await fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
+  await splashLaidOut();
+  await wait(SPLASH_MS + 1100);
+  expect(loadScreens).toHaveBeenCalledTimes(3);
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+  expect(currentRoute()).toBe('Home');
 });
 
 it('offers "Log out" when the fault comes back at once; it removes the player only, and the new start opens login', async () => {

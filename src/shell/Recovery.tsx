@@ -20,6 +20,8 @@ interface Props {
 
 interface State {
   failed: boolean;
+  /** The fault was a screen's code that could not be fetched (starting again fetches it again). */
+  codeMissing: boolean;
   /** Which start of the app is shown: a new one mounts everything afresh. */
   start: number;
   /** The fault came back soon after "Start again": the screen offers "Log out". */
@@ -37,13 +39,13 @@ interface State {
  * not the device, is at fault. The fault is still reported on the console.
  */
 export class Recovery extends Component<Props, State> {
-  state: State = { failed: false, start: 0, offerLogout: false };
+  state: State = { failed: false, codeMissing: false, start: 0, offerLogout: false };
 
   /** When "Start again" (or "Log out") was last pressed. */
   private startedAgainAt: number | null = null;
 
-  static getDerivedStateFromError(): Partial<State> {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { failed: true, codeMissing: isCodeLoadFault(error) };
   }
 
   componentDidMount(): void {
@@ -94,7 +96,9 @@ export class Recovery extends Component<Props, State> {
           Something went wrong
         </Text>
         <Text style={styles.message}>
-          This screen could not be shown. Start again to go on; you stay logged in.
+          {this.state.codeMissing
+            ? 'This screen could not be loaded. Check the internet connection, then start again; you stay logged in.'
+            : 'This screen could not be shown. Start again to go on; you stay logged in.'}
         </Text>
         <Pressable
           onPress={this.startAgain}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LaunchScreen from 'expo-splash-screen';
 
 import { renderScreen } from '../../../test/renderScreen';
@@ -6,11 +6,19 @@ import { type RecordingServer } from '../../../test/recordingServer';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { LAUNCH_SCREEN_RETRY_MS } from '../../platform/launchScreen';
 import { LocalStore } from '../../service/LocalStore';
+import { prefetchLaterScreens } from '../../shell/laterScreens';
 import { LAUNCH_SCREEN_LIMIT_MS, SPLASH_MS, SplashScreen } from './SplashScreen';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+// The next screens' code: there at once (as on the phone) unless a test holds it back.
+let mockLaterScreens: () => Promise<void> = () => Promise.resolve();
+jest.mock('../../shell/laterScreens', () => ({
+  prefetchLaterScreens: jest.fn(),
+  loadLaterScreens: () => mockLaterScreens(),
 }));
 
 const hide = jest.mocked(LaunchScreen.hideAsync);
@@ -40,6 +48,7 @@ async function showSplash() {
 
 beforeEach(() => {
   hide.mockReset().mockResolvedValue(undefined);
+  mockLaterScreens = () => Promise.resolve();
 });
 
 describe('the splash decision', () => {
@@ -81,6 +90,33 @@ describe('the splash decision', () => {
     expect(view.route()).toBe('Home');
     expect(await LocalStore.read('setting')).toBeNull();
   });
+});
+
+describe("the next screens' code", () => {
+  it.each([
+    ['the home tab for a stored player', true, 'Home'],
+    ['the login screen without one', false, 'Login'],
+  ])(
+    'when the two seconds end before it has arrived, the splash stays until it has, then opens %s',
+    async (_name, storedPlayer, route) => {
+      if (storedPlayer) await LocalStore.write('user', JSON.stringify({ api_token: 'tok' }));
+      let arrive = () => {};
+      const code = new Promise<void>((resolve) => (arrive = resolve));
+      mockLaterScreens = () => code;
+
+      const view = await showSplash();
+      // It is asked for once the picture is drawn.
+      expect(prefetchLaterScreens).not.toHaveBeenCalled();
+      await fireEvent(screen.getByTestId('splash-picture'), 'load');
+      expect(prefetchLaterScreens).toHaveBeenCalledTimes(1);
+
+      await settle(SPLASH_MS + 600);
+      expect(view.route()).toBe('Splash');
+      await act(async () => arrive());
+      await settle(50);
+      expect(view.route()).toBe(route);
+    },
+  );
 });
 
 describe('the phone launch screen before the splash', () => {

@@ -8,6 +8,8 @@ import { LocalStore } from '../../service/LocalStore';
 import { QueryApi } from '../../service/QueryApi';
 import { useLive } from '../../service/useLive';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
+import { loadLaterScreens, prefetchLaterScreens } from '../../shell/laterScreens';
+import { CodeLoadFault, isCodeLoadFault } from '../../shell/renderFault';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { Colors, palette } from '../../ui/theme';
 
@@ -46,6 +48,10 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
   const shownOnce = useRef(false);
   const launchScreenGone = useRef(false);
   const [shown, setShown] = useState(false);
+  // The code of the next screens that could not be fetched, thrown while
+  // drawing so that the root's error boundary shows it.
+  const [fault, setFault] = useState<CodeLoadFault | null>(null);
+  if (fault !== null) throw fault;
 
   useEffect(() => {
     refreshStoredService();
@@ -75,8 +81,21 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
     const timer = setTimeout(() => {
       // Should both hides have failed, the launch screen must not cover the next screen.
       hideLaunch();
+      // The next screen opens once its code is there (on the web it may still
+      // be on its way): whichever comes later, the two seconds or the code.
       LocalStore.read('user').then(
-        live((user) => openRoute(navigation, user !== null ? 'Home' : 'Login')),
+        live((user) =>
+          loadLaterScreens().then(
+            live(() => openRoute(navigation, user !== null ? 'Home' : 'Login')),
+            live((error: unknown) =>
+              setFault(
+                isCodeLoadFault(error)
+                  ? (error as CodeLoadFault)
+                  : new CodeLoadFault('The app could not load its screens', { cause: error }),
+              ),
+            ),
+          ),
+        ),
       );
     }, SPLASH_MS);
     return () => clearTimeout(timer);
@@ -90,6 +109,10 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        testID="splash-picture"
+        // Once the picture is drawn the next screens' code may come.
+        onLoad={prefetchLaterScreens}
+        onError={prefetchLaterScreens}
       />
     </View>
   );
