@@ -49,11 +49,6 @@ const emblem = `
 const splash = `
 <svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 720 1280">
   <rect width="720" height="1280" fill="${BRAND}"/>
-  ${Array.from({ length: 40 }, (_, i) => {
-    const x = (i * 137) % 720;
-    const y = (i * 251) % 1280;
-    return `<circle cx="${x}" cy="${y}" r="${3 + (i % 5)}" fill="#ffffff" opacity="0.18"/>`;
-  }).join('')}
   <g transform="translate(360 640)">${emblem}</g>
   <rect x="210" y="870" width="300" height="10" rx="5" fill="#ffffff" opacity="0.6"/>
   <rect x="260" y="900" width="200" height="10" rx="5" fill="#ffffff" opacity="0.4"/>
@@ -165,20 +160,23 @@ interface Picture {
 const pictures: Picture[] = [
   // The withdrawal screen's banner, one third of the window tall.
   { file: 'transfer.png', svg: transfer, scale: 1, height: 480, format: 'palette' },
-  // Shown full screen on every start: drawn at a phone's 1080 x 1920 and
-  // compressed, it stays a few tens of KB.
-  { file: 'splash.jpg', svg: splash, format: { jpeg: 80 }, scale: 1.5 },
+  // Shown full screen on every start: drawn at a phone's 1080 x 1920 in flat
+  // colours, which a palette keeps sharp in some 16 KB.
+  { file: 'splash.png', svg: splash, format: 'palette', scale: 1.5 },
+  // The account screens' backgrounds lie under a translucent layer and the
+  // form's card: drawn at 0.6 of the drawing's 720 x 1280, their edges stay
+  // clean when the phone scales them up, at some 9 KB each.
   {
     file: 'minimalist-winter-iphone-wallpaper.jpg',
     svg: mountains(['#9fd3ee', '#e8f6fc'], '#7fa8c2', '#5b86a3', '#ffffff'),
     format: { jpeg: 82 },
-    scale: 1,
+    scale: 0.6,
   },
   {
     file: '2960943-nature-snow-athabasca-glacier-glaciers-canadian-mountains-landscape-ice-canada___landscape-nature-wallpapers.jpg',
     svg: mountains(['#5d8fb8', '#cfe4f2'], '#8aa7bd', '#47708f', '#f4fbff'),
     format: { jpeg: 82 },
-    scale: 1,
+    scale: 0.6,
   },
   // The Android build's pictures (app.json): prebuild scales them down for
   // each screen density.

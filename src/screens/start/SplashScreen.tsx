@@ -105,7 +105,7 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
     <View style={styles.screen} onLayout={showScreen} testID="splash">
       <ScreenStatusBar color={palette.pageSoft} icons="dark" />
       <Image
-        source={require('../../../assets/splash.jpg')}
+        source={require('../../../assets/splash.png')}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
