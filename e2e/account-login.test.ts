@@ -136,3 +136,23 @@ it('resets a forgotten password with the code from the outbox, then logs in with
   expect(old.body.error).toBeTruthy();
   expect(app.pageErrors).toEqual([]);
 });
+
+it('draws the login picture over the whole window, cropped to cover it, at any window size', async () => {
+  for (const viewport of [
+    { width: 390, height: 800 },
+    { width: 800, height: 600 },
+  ]) {
+    await app.page.setViewportSize(viewport);
+    await openLogin(app.page);
+    const picture = await app.page.evaluate(() => {
+      const shown = [...document.querySelectorAll('div')].find((d) =>
+        getComputedStyle(d).backgroundImage.includes('minimalist-winter'),
+      );
+      if (!shown) return null;
+      const { x, y, width, height } = shown.getBoundingClientRect();
+      return { x, y, width, height, size: getComputedStyle(shown).backgroundSize };
+    });
+    expect(picture).toEqual({ x: 0, y: 0, ...viewport, size: 'cover' });
+  }
+  expect(app.pageErrors).toEqual([]);
+});

@@ -40,6 +40,9 @@ export function AccountLayout({
     <ImageBackground
       source={winter ? WINTER : GLACIER}
       style={styles.screen}
+      // The picture fills the screen, whatever its own size (the web build would
+      // otherwise draw it at that size from the top left) and is cropped to cover it.
+      imageStyle={styles.picture}
       resizeMode="cover"
       accessibilityIgnoresInvertColors
     >
@@ -84,6 +87,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   screen: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
   layer: { flex: 1 },
   blueLayer: { backgroundColor: palette.veilBlue },
   whiteLayer: { backgroundColor: palette.veilWhite },
