@@ -5,11 +5,11 @@ import { palette } from '../../ui/theme';
 import { isPaid, type KeptPayment } from './unreportedPayment';
 
 /** The line over ADD MONEY about a paid payment the service has not decided on. */
-export const paidLine = (typed: string, ref: string) =>
+const paidLine = (typed: string, ref: string) =>
   `Your payment of ${typed}, reference ${ref}, is not confirmed yet. ADD MONEY reports it again.`;
 
 /** The line about a payment that went to the payment app and came back with no outcome. */
-export function startedLine(typed: string, ref: string, at: number | undefined): string {
+function startedLine(typed: string, ref: string, at: number | undefined): string {
   const when = at === undefined ? '' : ` on ${paymentTime(at)}`;
   return (
     `Your payment of ${typed}, started${when}, reference ${ref}, has no outcome. ` +

@@ -337,6 +337,25 @@ describe('a payment the payment app has not answered', () => {
     expect(await stored()).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ['a time no date can show', 1e300],
+    ['no time', undefined],
+    ['a time that is text', 'yesterday'],
+  ])('kept with %s: shows the payment without its time', async (_case, at) => {
+    await storeWallet();
+    await LocalStore.write(
+      'upi_unreported',
+      JSON.stringify({ [PLAYER.mobile]: { ref: 'r9', typed: '150', at } }),
+    );
+    await open();
+    expect(
+      screen.getByText(
+        'Your payment of 150, started, reference r9, has no outcome. ' +
+          'Check your UPI app. If the money left your account, send this reference through HELP.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('when the phone cannot keep it, tells the player before the app opens; they may go on', async () => {
     await storeWallet();
     await open();

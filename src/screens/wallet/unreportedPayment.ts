@@ -65,7 +65,9 @@ function asPayment(stored: unknown): KeptPayment | null {
   const typed = member(stored, 'typed');
   if (typeof ref !== 'string' || typeof typed !== 'string') return null;
   const at = member(stored, 'at');
-  const started: StartedPayment = { ref, typed, ...(Number.isFinite(at) && { at: at as number }) };
+  // A time only when it is one a date can show.
+  const when = typeof at === 'number' && !Number.isNaN(new Date(at).getTime());
+  const started: StartedPayment = { ref, typed, ...(when && { at }) };
   const record = member(stored, 'record');
   const channel = member(stored, 'channel');
   if (record === undefined && channel === undefined) return started;
