@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { RENDER_FAULT } from '../src/shell/renderFault';
 import {
@@ -182,6 +182,100 @@ describe('Back (the Escape key on the web)', () => {
     await page.getByText('USER ID').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
     expect(await page.getByRole('alert', { name: 'Exit App' }).count()).toBe(0);
+  });
+});
+
+describe('Back pressed at once while a dialog comes or goes', () => {
+  const exitPrompt = () => app.page.getByRole('alert', { name: 'Exit App' });
+  /** Holds the service's replies to `path` until the returned function is called. */
+  async function holdReplies(page: Page, path: string): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api/v1${path}*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  it('closes the list while its loading dialog fades out after the reply', async () => {
+    await storeLoggedInUser(app);
+    await openApp(app);
+    const page = app.page;
+    await page.getByRole('tab', { name: 'More' }).tap();
+    const release = await holdReplies(page, '/wallet');
+    await button(page, 'ADD MONEY LIST').tap();
+    // The dialog has come in fully (the page's modal is a dialog once it has) before the reply.
+    await page.getByRole('dialog').filter({ hasText: 'Please Wait..' }).waitFor();
+    release();
+    // The reply has been taken: the dialog hides (it fades out) as the list shows.
+    await page.getByText('No Transection Available', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'ADD MONEY HISTORY' }).waitFor({ state: 'detached' });
+    expect(await exitPrompt().count()).toBe(0);
+  });
+
+  it('cancels the loading dialog that is still fading in, and the screen stays', async () => {
+    await storeLoggedInUser(app);
+    await openApp(app);
+    const page = app.page;
+    await page.getByRole('tab', { name: 'More' }).tap();
+    const release = await holdReplies(page, '/wallet');
+    const request = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/wallet');
+    await button(page, 'ADD MONEY LIST').tap();
+    await request;
+    await page.keyboard.press('Escape');
+    await page
+      .getByRole('button', { name: 'Cancel' })
+      .filter({ hasText: 'Please Wait..' })
+      .waitFor({ state: 'detached' });
+    release();
+    await page.getByRole('heading', { name: 'ADD MONEY HISTORY' }).waitFor();
+    expect(await page.getByRole('tab', { name: 'More', selected: true }).count()).toBe(0);
+  });
+
+  it('asks to exit the login screen while the forgot-password dialog slides away', async () => {
+    await openApp(app);
+    const page = app.page;
+    const login = card(page, 'LOGIN ACCOUNT');
+    await settled(login);
+    await page.getByText('Forgot Password?', { exact: true }).tap();
+    await button(page, 'CANCEL').tap();
+    await page.keyboard.press('Escape');
+    await exitPrompt().waitFor();
+    await button(page, 'Cancel').tap();
+    // The prompt is gone at once: Back asks again.
+    await page.keyboard.press('Escape');
+    await exitPrompt().waitFor();
+    expect(await exitPrompt().count()).toBe(1);
+  });
+
+  it("closes the screen under a popup whose button was just pressed, and under the payment sheet's Cancel", async () => {
+    await storeLoggedInUser(app);
+    await openApp(app);
+    const page = app.page;
+    const amount = page.getByRole('textbox', { name: 'Amount' });
+    const openAddMoney = async () => {
+      await button(page, 'ADD MONEY WITH UPI (24x7)').tap();
+      await settled(amount);
+    };
+    await page.getByRole('tab', { name: 'Wallet' }).tap();
+    await openAddMoney();
+    await button(page, 'ADD MONEY').tap();
+    await button(page, 'Ok').tap();
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Wallet', selected: true }).waitFor();
+    await amount.waitFor({ state: 'detached' });
+
+    await openAddMoney();
+    await amount.fill('500');
+    await button(page, 'ADD MONEY').tap();
+    await page.getByText('TEST PAYMENT', { exact: true }).waitFor();
+    await button(page, 'Cancel').tap();
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Wallet', selected: true }).waitFor();
+    await page.getByText('TEST PAYMENT', { exact: true }).waitFor({ state: 'detached' });
+    await amount.waitFor({ state: 'detached' });
   });
 });
 

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.types';
+import { Dialog } from './dialog';
 import { palette } from '../ui/theme';
 
 export type { AlertButton, AlertOptions } from './alert.types';
@@ -56,7 +57,7 @@ export function AlertHost() {
     if (current.options.cancelable) close(current, current.options.onDismiss);
   };
   return (
-    <Modal transparent visible onRequestClose={dismiss}>
+    <Dialog visible onBack={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
         <Pressable
           style={styles.card}
@@ -81,7 +82,7 @@ export function AlertHost() {
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -3,20 +3,41 @@ import type { BackListener } from './back.types';
 export type { BackListener } from './back.types';
 
 // A browser has no Back button of the phone's kind: the Escape key stands for
-// it. Handlers are asked newest first, as on the phone, and a press that none
-// takes goes to the fallback (the navigator's own Back). An open modal takes
-// Escape first and stops it on the document, so it never reaches this window
-// listener.
+// it. An open dialog takes it first (the newest one shown), then the handlers,
+// newest first, as on the phone, and a press that none takes goes to the
+// fallback (the navigator's own Back).
+//
+// react-native-web's Modal listens for Escape on the document, stops it there
+// and asks its onRequestClose while it is the active modal, and it stays
+// active while it fades out after being hidden, and is not yet active while
+// it fades in. Every dialog of the app hands `pressBack` as that
+// onRequestClose (`Dialog`, dialog.tsx), and the window's own listener calls
+// it too, so one press is one `pressBack` whichever listener got it, and what
+// it does depends only on which dialogs are shown, never on an animation.
 const listeners: BackListener[] = [];
+const dialogs: { back: () => void }[] = [];
 let fallback: () => boolean = () => false;
 let installed = false;
 
 function onKey(event: KeyboardEvent) {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
-  dispatchBack();
+  pressBack();
 }
 
-function dispatchBack(): void {
+function install() {
+  if (!installed && typeof window !== 'undefined') {
+    window.addEventListener('keyup', onKey);
+    installed = true;
+  }
+}
+
+/** What one press of Back does now: the newest shown dialog's Back, else the handlers'. */
+export function pressBack(): void {
+  const dialog = dialogs[dialogs.length - 1];
+  if (dialog) {
+    dialog.back();
+    return;
+  }
   for (let i = listeners.length - 1; i >= 0; i--) {
     if (listeners[i]()) return;
   }
@@ -24,10 +45,7 @@ function dispatchBack(): void {
 }
 
 export function addBackListener(listener: BackListener): () => void {
-  if (!installed && typeof window !== 'undefined') {
-    window.addEventListener('keyup', onKey);
-    installed = true;
-  }
+  install();
   listeners.push(listener);
   return () => {
     const index = listeners.lastIndexOf(listener);
@@ -35,12 +53,23 @@ export function addBackListener(listener: BackListener): () => void {
   };
 }
 
+/**
+ * A dialog is shown: until the returned function is called, Back goes to
+ * `back` (the newest shown dialog's first).
+ */
+export function showDialogBack(back: () => void): () => void {
+  install();
+  const entry = { back };
+  dialogs.push(entry);
+  return () => {
+    const index = dialogs.indexOf(entry);
+    if (index >= 0) dialogs.splice(index, 1);
+  };
+}
+
 export function setDefaultBack(next: () => boolean): void {
   fallback = next;
-  if (!installed && typeof window !== 'undefined') {
-    window.addEventListener('keyup', onKey);
-    installed = true;
-  }
+  install();
 }
 
 let unmountApp: () => void = () => {};

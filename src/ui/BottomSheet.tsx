@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Dialog } from '../platform/dialog';
 
 import { palette } from './theme';
 
@@ -34,7 +36,7 @@ export function BottomSheet({ visible, onClose, label, children }: Props) {
   }, [visible, shown]);
 
   return (
-    <Modal transparent visible={visible} onRequestClose={onClose} animationType="fade">
+    <Dialog visible={visible} onBack={onClose} animationType="fade">
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -50,7 +52,7 @@ export function BottomSheet({ visible, onClose, label, children }: Props) {
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

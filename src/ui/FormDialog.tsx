@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog } from '../platform/dialog';
 
 import { TextButton } from './Buttons';
 import { NoticeLayer } from './PopupRoot';
@@ -44,7 +46,7 @@ export function FormDialog({
   children,
 }: Props) {
   return (
-    <Modal transparent visible={visible} onRequestClose={onClose} animationType={animation}>
+    <Dialog visible={visible} onBack={onClose} animationType={animation}>
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -72,7 +74,7 @@ export function FormDialog({
         </View>
         {visible ? <NoticeLayer /> : null}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,4 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog } from '../platform/dialog';
 
 import { NoticeLayer } from './PopupRoot';
 import { Colors, palette } from './theme';
@@ -15,7 +17,7 @@ interface Props {
  */
 export function LoadingDialog({ visible, onCancel }: Props) {
   return (
-    <Modal transparent visible={visible} onRequestClose={onCancel} animationType="fade">
+    <Dialog visible={visible} onBack={onCancel} animationType="fade">
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}
@@ -40,7 +42,7 @@ export function LoadingDialog({ visible, onCancel }: Props) {
         </View>
       </Pressable>
       {visible ? <NoticeLayer /> : null}
-    </Modal>
+    </Dialog>
   );
 }
 

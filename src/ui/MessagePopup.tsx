@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog } from '../platform/dialog';
 import { Icon } from './Icon';
 import { palette } from './theme';
 
@@ -66,7 +68,7 @@ export function MessagePopup({ content, onButton, children }: Props) {
   if (!content) return null;
   const look = LOOK[content.kind];
   return (
-    <Modal transparent visible onRequestClose={onButton} animationType="fade">
+    <Dialog visible onBack={onButton} animationType="fade">
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={content.title}>
           <View style={[styles.badge, { backgroundColor: look.color }]}>
@@ -85,7 +87,7 @@ export function MessagePopup({ content, onButton, children }: Props) {
         </View>
       </View>
       {children}
-    </Modal>
+    </Dialog>
   );
 }
 
