@@ -68,14 +68,14 @@ const heading = (page: Page, name: string) =>
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function openTab(page: Page, name: string, title: string) {
-  await tab(page, name).click();
+  await tab(page, name).tap();
   await settled(heading(page, title));
   await page.getByText('Please Wait..').waitFor({ state: 'detached' });
 }
 
 /** From a tab: press `control`, check the screen titled `title`, and come back. */
 async function visit(page: Page, control: string, title: string, screen: string, below: string) {
-  await button(page, control).filter({ visible: true }).click();
+  await button(page, control).filter({ visible: true }).tap();
   await settled(heading(page, title));
   await page.getByText('Please Wait..').waitFor({ state: 'detached' });
   await check(page, screen);
@@ -119,35 +119,35 @@ it('every screen passes axe-core (WCAG 2 A and AA), but for the colours the app 
   await settled(loginCaption);
   await check(page, 'login');
 
-  await button(page, 'Signup New Account').click();
+  await button(page, 'Signup New Account').tap();
   await settled(page.getByText('CREATE ACCOUNT', { exact: true }));
   await check(page, 'signup');
   await back(page, loginCaption);
 
-  await button(page, 'Forgot Password?').click();
+  await button(page, 'Forgot Password?').tap();
   const forgot = page
     .getByRole('dialog')
     .filter({ has: page.getByText('Forgot Password?', { exact: true }) });
   await forgot.waitFor();
   await check(page, 'forgot-password dialog');
   await forgot.getByLabel('Mobile Number', { exact: true }).fill(DEMO_PLAYER.mobile);
-  await forgot.getByRole('button', { name: 'OK', exact: true }).click();
+  await forgot.getByRole('button', { name: 'OK', exact: true }).tap();
   await settled(field(page, 'Enter OTP'));
   await check(page, 'reset code');
   await field(page, 'Enter OTP').fill(String(app.sandbox.operator.latestOtp(DEMO_PLAYER.mobile)));
-  await button(page, 'Verify').click();
+  await button(page, 'Verify').tap();
   await settled(page.getByText('Generate New Password', { exact: true }));
   await check(page, 'new password');
   await field(page, 'Enter New Password').fill('Brand-new-77');
-  await button(page, 'Set password').click();
+  await button(page, 'Set password').tap();
   await page.getByRole('alert', { name: 'Congratulation' }).waitFor();
   await check(page, 'success popup');
-  await button(page, 'Ok').click();
+  await button(page, 'Ok').tap();
   await settled(loginCaption);
   const login = loginCaption.locator('..');
   await field(login, 'Mobile Number').fill(DEMO_PLAYER.mobile);
   await field(login, 'Password').fill('Brand-new-77');
-  await button(login, 'Log in').click();
+  await button(login, 'Log in').tap();
 
   // The five tabs.
   await tab(page, 'Home').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 10_000 });
@@ -187,15 +187,15 @@ it('every screen passes axe-core (WCAG 2 A and AA), but for the colours the app 
     .getByRole('group', { name: 'Morning Star' })
     .filter({ visible: true })
     .getByRole('button', { name: 'Play Game' })
-    .click();
+    .tap();
   await settled(button(page, 'Morning Star DOUBLE'));
   await check(page, 'play options');
-  await button(page, 'Morning Star DOUBLE').click();
+  await button(page, 'Morning Star DOUBLE').tap();
   await settled(heading(page, 'Morning Star JODI'));
   await page.getByRole('textbox', { name: '00', exact: true }).filter({ visible: true }).waitFor();
   await check(page, 'double');
   await back(page, button(page, 'Morning Star HARUP'));
-  await button(page, 'Morning Star HARUP').click();
+  await button(page, 'Morning Star HARUP').tap();
   await settled(heading(page, 'Morning Star HARUF'));
   await page.getByRole('group', { name: 'Andar Harup' }).filter({ visible: true }).waitFor();
   await check(page, 'harup');

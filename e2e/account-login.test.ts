@@ -32,7 +32,7 @@ async function logIn(page: Page, mobile: string, password: string) {
   const login = card(page, 'LOGIN ACCOUNT');
   await field(login, 'Mobile Number').fill(mobile);
   await field(login, 'Password').fill(password);
-  await button(login, 'Log in').click();
+  await button(login, 'Log in').tap();
 }
 
 const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home', selected: true });
@@ -41,14 +41,14 @@ it('signs up a new player, logs in to the home tab, and is still logged in after
   const page = app.page;
   await openLogin(page);
 
-  await button(page, 'Signup New Account').click();
+  await button(page, 'Signup New Account').tap();
   const signup = card(page, 'CREATE ACCOUNT');
   await settled(page.getByText('CREATE ACCOUNT', { exact: true }));
   await field(signup, 'Name').fill('Neha Verma');
   await field(signup, 'Mobile Number').fill('9012345678');
   await field(signup, 'Password').fill('Neha-pass-1');
   await field(signup, 'Confirm Password').fill('Neha-pass-1');
-  await button(signup, 'Sign up').click();
+  await button(signup, 'Sign up').tap();
 
   // The sign-up logs nobody in: back on the login screen, nothing stored.
   await page.getByText('CREATE ACCOUNT', { exact: true }).waitFor({ state: 'detached' });
@@ -89,20 +89,20 @@ it('resets a forgotten password with the code from the outbox, then logs in with
   const page = app.page;
   await openLogin(page);
 
-  await button(page, 'Forgot Password?').click();
+  await button(page, 'Forgot Password?').tap();
   const dialog = page
     .getByRole('dialog')
     .filter({ has: page.getByText('Forgot Password?', { exact: true }) });
   await dialog.waitFor();
   await dialog.getByLabel('Mobile Number', { exact: true }).fill(DEMO_PLAYER.mobile);
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
 
   await page.getByText('OTP Send on your number', { exact: true }).waitFor({ timeout: 10_000 });
   await dialog.waitFor({ state: 'detached' });
   const code = app.sandbox.operator.latestOtp(DEMO_PLAYER.mobile);
   expect(code).toMatch(/^\d{6}$/);
   await field(page, 'Enter OTP').fill(String(code));
-  await button(page, 'Verify').click();
+  await button(page, 'Verify').tap();
 
   await page.getByText('Generate New Password', { exact: true }).waitFor({ timeout: 10_000 });
   const reset = await stored(page, 'user_bkp');
@@ -110,13 +110,13 @@ it('resets a forgotten password with the code from the outbox, then logs in with
   expect(await stored(page, 'user')).toBeNull();
 
   await field(page, 'Enter New Password').fill('Brand-new-77');
-  await button(page, 'Set password').click();
+  await button(page, 'Set password').tap();
   const popup = page.getByRole('alert', { name: 'Congratulation' });
   await popup.waitFor({ timeout: 10_000 });
   await popup.getByText('Your password has been changed, please log in').waitFor();
   // The reset's record has become the stored login, text for text.
   await page.waitForFunction((user) => localStorage.getItem('user') === user, reset);
-  await button(page, 'Ok').click();
+  await button(page, 'Ok').tap();
 
   await page.getByText('Generate New Password', { exact: true }).waitFor({ state: 'detached' });
   await settled(page.getByText('LOGIN ACCOUNT', { exact: true }));

@@ -21,7 +21,7 @@ afterEach(() => app?.close());
 
 async function openMoreTab(page: Page) {
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
-  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('tab', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'LOGOUT' }).waitFor();
 }
 
@@ -56,27 +56,27 @@ it('changes the password after a refusal, then logs out for good', async () => {
   await openMoreTab(page);
 
   // A wrong old password: the service's text in red in the dialog, and as a notice.
-  await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+  await page.getByRole('button', { name: 'CHANGE PASSWORD' }).tap();
   const dialog = passwordDialog(page);
   await dialog.waitFor();
 
   // A missing field: the notice shows over the dialog, and its close icon closes it.
-  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  await page.getByRole('button', { name: 'CHANGE NOW' }).tap();
   const required = await noticeOnTop(page, 'Old Password is required');
   await page.screenshot({ path: '/tmp/more-notice-over-dialog.png' });
-  await required.close.click();
+  await required.close.tap();
   await required.notice.waitFor({ state: 'detached' });
   await dialog.waitFor();
 
   await page.getByRole('textbox', { name: 'Old Password' }).fill('not-my-password');
   await page.getByRole('textbox', { name: 'New Password' }).fill('Fresh-pass-42');
-  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  await page.getByRole('button', { name: 'CHANGE NOW' }).tap();
   // The red line comes first in the dialog's layer; the notice drawn over the dialog, after it.
   const refusal = dialog.getByText('The old password is wrong', { exact: true }).first();
   await refusal.waitFor();
   expect(await refusal.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
   const refused = await noticeOnTop(page, 'The old password is wrong');
-  await refused.close.click();
+  await refused.close.tap();
   await refused.notice.waitFor({ state: 'detached' });
   expect(await page.getByRole('textbox', { name: 'New Password' }).inputValue()).toBe(
     'Fresh-pass-42',
@@ -84,30 +84,30 @@ it('changes the password after a refusal, then logs out for good', async () => {
 
   // Corrected: the success popup, the dialog gone, and the new password works.
   await page.getByRole('textbox', { name: 'Old Password' }).fill(DEMO_PLAYER.password);
-  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  await page.getByRole('button', { name: 'CHANGE NOW' }).tap();
   const success = page.getByRole('alert', { name: 'Successfully' });
   await success.waitFor();
   await success.getByText('Your password has been changed').waitFor();
   await dialog.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Ok' }).tap();
   await success.waitFor({ state: 'detached' });
   await expect(app.sandbox.login(DEMO_PLAYER.mobile, 'Fresh-pass-42')).resolves.toEqual(
     expect.any(String),
   );
 
   // Logout: Cancel keeps the player here.
-  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await page.getByRole('button', { name: 'LOGOUT' }).tap();
   const confirm = page.getByRole('alert', { name: 'Logout' });
   await confirm.getByText('Are you sure you want to Logout?').waitFor();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
   await confirm.waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
   expect(await stored(page, 'user')).not.toBeNull();
 
   // OK leaves for login, with only the user record gone.
-  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await page.getByRole('button', { name: 'LOGOUT' }).tap();
   await confirm.waitFor();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor();
   expect(await stored(page, 'user')).toBeNull();
   expect(await stored(page, 'setting')).not.toBeNull();
@@ -126,7 +126,7 @@ it("shows the player's name, mobile, id and status on the profile", async () => 
   const page = app.page;
   await openMoreTab(page);
 
-  await page.getByRole('button', { name: 'PROFILE' }).click();
+  await page.getByRole('button', { name: 'PROFILE' }).tap();
   await page.getByRole('heading', { name: 'Profile' }).waitFor();
   // The tab bar below keeps the home header with the same name and mobile: the
   // profile's rows are the later ones in the page.
@@ -161,21 +161,21 @@ it('stays up when the service answers values that are not text', async () => {
   await page.waitForFunction(() => (localStorage.getItem('setting') || '').includes('valueOf'));
   await openMoreTab(page);
 
-  await page.getByRole('button', { name: 'HELP' }).click();
+  await page.getByRole('button', { name: 'HELP' }).tap();
 
-  await page.getByRole('button', { name: 'PROFILE' }).click();
+  await page.getByRole('button', { name: 'PROFILE' }).tap();
   await page.getByText('Deactive', { exact: true }).waitFor();
   await page.getByText('7', { exact: true }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
 
-  await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+  await page.getByRole('button', { name: 'CHANGE PASSWORD' }).tap();
   await page.getByRole('textbox', { name: 'Old Password' }).fill('wrong');
   await page.getByRole('textbox', { name: 'New Password' }).fill('Fresh-pass-42');
-  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  await page.getByRole('button', { name: 'CHANGE NOW' }).tap();
   await page.getByRole('alert', { name: 'Error: ' }).waitFor({ state: 'attached' });
   await page.getByRole('textbox', { name: 'Old Password' }).fill(DEMO_PLAYER.password);
-  await page.getByRole('button', { name: 'CHANGE NOW' }).click();
+  await page.getByRole('button', { name: 'CHANGE NOW' }).tap();
   await page.getByRole('alert', { name: 'Successfully' }).waitFor();
   expect(app.pageErrors).toEqual([]);
 });

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   App,
   openApp,
+  screenLoaded,
   shareBrowser,
   startApp,
   storeLoggedInUser,
@@ -41,7 +42,7 @@ async function balance(): Promise<number> {
 
 async function openGameList(page: Page) {
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Play Game' }).click();
+  await page.getByRole('tab', { name: 'Play Game' }).tap();
   await page.getByRole('heading', { name: 'GAME LIST' }).waitFor();
 }
 
@@ -49,8 +50,8 @@ const gameRow = (page: Page, name: string) => shown(page.getByRole('group', { na
 
 /** From the game list: the game's play options, then one of its two rows. */
 async function openEntry(page: Page, game: string, kind: 'DOUBLE' | 'HARUP') {
-  await gameRow(page, game).getByRole('button', { name: 'Play Game' }).click();
-  await page.getByRole('button', { name: `${game} ${kind}` }).click();
+  await gameRow(page, game).getByRole('button', { name: 'Play Game' }).tap();
+  await page.getByRole('button', { name: `${game} ${kind}` }).tap();
   await page
     .getByRole('heading', { name: `${game} ${kind === 'DOUBLE' ? 'JODI' : 'HARUF'}` })
     .waitFor();
@@ -77,16 +78,22 @@ const balanceBand = (page: Page, amount: number | string) =>
 
 async function pressOk(page: Page, title: string) {
   const popup = page.getByRole('alert', { name: title });
-  await popup.getByRole('button', { name: 'Ok' }).click();
+  await popup.getByRole('button', { name: 'Ok' }).tap();
   await popup.waitFor({ state: 'detached' });
 }
 
-/** Back (Escape) until the tab bar shows. */
+/** Back (Escape) until the tab bar shows, each press once the screen it closes has settled. */
 async function backToTabs(page: Page) {
   const tabs = shown(page.getByRole('tab', { name: 'More' }));
   for (let i = 0; i < 5 && (await tabs.count()) === 0; i++) {
+    const top = shown(page.getByRole('heading')).last();
+    const title = await top.innerText();
+    await screenLoaded(top);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(900);
+    await page
+      .getByRole('heading', { name: title, exact: true })
+      .last()
+      .waitFor({ state: 'detached' });
   }
   await tabs.waitFor();
 }
@@ -107,7 +114,7 @@ it('shows "Play Game" on an open game and "Timeout" on a closed one, whose popup
   const page = app.page;
   await openGameList(page);
   await gameRow(page, 'Morning Star').getByRole('button', { name: 'Play Game' }).waitFor();
-  await gameRow(page, 'Old Fort').getByRole('button', { name: 'Timeout' }).click();
+  await gameRow(page, 'Old Fort').getByRole('button', { name: 'Timeout' }).tap();
 
   const popup = page.getByRole('alert', { name: 'Timeout' });
   await popup.getByText('This Game Time out please try again next time').waitFor();
@@ -128,7 +135,7 @@ it('places Jodi bets, lists them in the play history and shows the lower balance
   await jodiField(page, '07').fill('50');
   await jodiField(page, '00').fill('10');
   expect(await shownTotal(page, 'TOTAL AMOUNT')).toBe('60');
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).tap();
   await page
     .getByRole('alert', { name: 'Successfully' })
     .getByText('Your Jantari Submitted')
@@ -148,7 +155,7 @@ it('places Jodi bets, lists them in the play history and shows the lower balance
   await balanceBand(page, 940).waitFor();
   expect(await jodiField(page, '00').inputValue()).toBe('');
   await backToTabs(page);
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Home' }).tap();
   await shown(page.getByText('940/-', { exact: true })).waitFor();
   expect(app.pageErrors).toEqual([]);
 });
@@ -162,7 +169,7 @@ it('places Andar and Bahar bets on the same digit', async () => {
   await harupField(page, 'Andar', 3).fill('20');
   await harupField(page, 'Bahar', 3).fill('30');
   expect(await shownTotal(page, 'Total Amount')).toBe('50');
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).tap();
   await page.getByRole('alert', { name: 'Successfully' }).waitFor();
   await pressOk(page, 'Successfully');
 
@@ -198,7 +205,7 @@ it('refuses a letter in an amount with the Error alert, never showing it', async
   const alert = page.getByRole('alert', { name: 'Error' });
   await alert.getByText("Please Enter Correct Amount Don't use Special Character").waitFor();
   expect(await field.inputValue()).toBe('5');
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: 'OK' }).tap();
   await alert.waitFor({ state: 'detached' });
 
   const frames = (await page.evaluate('window.__frames')) as [string, string][];
@@ -216,14 +223,14 @@ it('shows a declared Jodi win in the win list', async () => {
   await openGameList(page);
   await openEntry(page, 'Morning Star', 'DOUBLE');
   await jodiField(page, '07').fill('50');
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).tap();
   await pressOk(page, 'Successfully');
   await page.getByRole('heading', { name: 'PLAY HISTORY' }).waitFor();
 
   app.sandbox.operator.declareResult(gameId('Morning Star'), 7);
   await backToTabs(page);
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'MY WIN' }).click();
+  await page.getByRole('tab', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'MY WIN' }).tap();
   await page.getByRole('heading', { name: 'MY WIN' }).waitFor();
   await shown(page.getByText('07(J)', { exact: true })).waitFor();
   expect(await rowText(page, '07(J)')).toMatch(/^Morning Star .+ 07\(J\) \+4500$/);
@@ -238,7 +245,7 @@ it("shows the service's refusals: a game closed meanwhile, and a stake above the
   await openEntry(page, 'Morning Star', 'DOUBLE');
   await jodiField(page, '07').fill('50');
   app.sandbox.operator.setGameMode(gameId('Morning Star'), 'closed');
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).tap();
   await page
     .getByRole('alert', { name: 'Error' })
     .getByText('Morning Star is closed for betting now')
@@ -249,7 +256,7 @@ it("shows the service's refusals: a game closed meanwhile, and a stake above the
 
   await openEntry(page, 'Day Market', 'DOUBLE');
   await jodiField(page, '33').fill('1500');
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).tap();
   await page
     .getByRole('alert', { name: 'Error' })
     .getByText('Your balance is too low for these bets')
@@ -278,12 +285,12 @@ it('warns when a placed bet gets no reply, and frees SUBMIT with the grid as it 
   });
 
   await jodiField(page, '07').fill('50');
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).tap();
   await page.getByText('Please Wait..').waitFor();
   for (let i = 0; i < 50 && (await balance()) !== 950; i++) await page.waitForTimeout(100);
   expect(await page.getByRole('button', { name: 'SUBMIT' }).isDisabled()).toBe(true);
   // The dialog's backdrop: a press outside its card cancels it.
-  await page.getByRole('button', { name: 'Cancel' }).click({ position: { x: 5, y: 5 } });
+  await page.getByRole('button', { name: 'Cancel' }).tap({ position: { x: 5, y: 5 } });
 
   const warning = page.getByRole('alert', { name: 'Not confirmed yet' });
   await warning
@@ -291,10 +298,10 @@ it('warns when a placed bet gets no reply, and frees SUBMIT with the grid as it 
       'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.',
     )
     .waitFor();
-  await page.waitForTimeout(600);
+  await page.getByRole('dialog').filter({ has: warning }).waitFor();
   await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-bet-unconfirmed.png') });
   // The warning's button opens the play history, where the bet is; Back comes back to the grid.
-  await page.getByRole('button', { name: 'PLAY HISTORY' }).click();
+  await page.getByRole('button', { name: 'PLAY HISTORY' }).tap();
   await shown(page.getByText('Morning Star', { exact: true }))
     .first()
     .waitFor();

@@ -16,8 +16,11 @@ export interface StartAppOptions {
   now?: Date;
   /** Seed the demo data (players, games, settings). Default true. */
   seed?: boolean;
-  /** Browser window size. Default a phone, 390×800. */
-  viewport?: { width: number; height: number };
+  /**
+   * The device the page emulates: a phone's browser (mobile viewport, touch,
+   * its pixel ratio). Default `PHONE`; `DESKTOP` is a desktop browser's window.
+   */
+  device?: Device;
   /** Folder of the web build. Default dist/. */
   webRoot?: string;
 }
@@ -39,6 +42,22 @@ export interface App {
   /** Closes the test's context (and its browser unless shared) and the sandbox; fails when the policy refused anything or a screen failed to draw. */
   close(): Promise<void>;
 }
+
+/** A browser the journeys run in: its window in CSS pixels, its pixel ratio, and whether it is a phone's. */
+export interface Device {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+  /** A phone's browser: a mobile viewport (the page's meta viewport counts) and touch. */
+  mobile: boolean;
+}
+
+/** A common Android phone's browser (412×915 CSS pixels at 2.625): what the journeys run on. */
+export const PHONE: Device = { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true };
+/** A small Android phone's browser (360×800 at 3). */
+export const SMALL_PHONE: Device = { width: 360, height: 800, deviceScaleFactor: 3, mobile: true };
+/** A desktop browser's window, phone-sized, with a mouse. */
+export const DESKTOP: Device = { width: 390, height: 800, deviceScaleFactor: 1, mobile: false };
 
 /** The Chromium that this test file's tests share, while `shareBrowser` holds one. */
 let sharedBrowser: Browser | undefined;
@@ -63,7 +82,9 @@ export function shareBrowser(): void {
 
 /**
  * Starts a sandbox (fresh in-memory database, serving the web build) and a
- * headless Chromium page in a fresh context. Nothing is loaded yet.
+ * headless Chromium page in a fresh context, a phone's browser unless told
+ * otherwise: controls are tapped (`locator.tap()`), not clicked. Nothing is
+ * loaded yet.
  */
 export async function startApp(opts: StartAppOptions = {}): Promise<App> {
   const sandbox = await startTestSandbox({
@@ -80,9 +101,12 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
   };
   try {
     browser = sharedBrowser ?? (await launchChromium());
+    const device = opts.device ?? PHONE;
     context = await browser.newContext({
-      viewport: opts.viewport ?? { width: 390, height: 800 },
-      hasTouch: true,
+      viewport: { width: device.width, height: device.height },
+      deviceScaleFactor: device.deviceScaleFactor,
+      isMobile: device.mobile,
+      hasTouch: device.mobile,
     });
     const page = await context.newPage();
     const pageErrors: string[] = [];
@@ -247,6 +271,17 @@ export async function settled(locator: Locator): Promise<void> {
     last = now;
   }
   throw new Error('the screen kept moving');
+}
+
+/**
+ * Waits until the screen that `heading` names has slid in and its loading
+ * dialog has gone: the reply it asked for when it opened has been taken. (The
+ * dialog is in the page from the moment the screen gains focus, at the start of
+ * its slide, so once the slide is over its absence means the reply came.)
+ */
+export async function screenLoaded(heading: Locator): Promise<void> {
+  await settled(heading);
+  await heading.page().getByText('Please Wait..').waitFor({ state: 'detached' });
 }
 
 export { DEMO_PLAYER };

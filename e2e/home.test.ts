@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { SECOND_PLAYER } from '../sandbox/seed';
-import { App, DEMO_PLAYER, openApp, startApp, storeLoggedInUser, stored } from './harness';
+import {
+  App,
+  DEMO_PLAYER,
+  openApp,
+  screenLoaded,
+  startApp,
+  storeLoggedInUser,
+  stored,
+} from './harness';
 import { gameId, homeTab, operator, resultBox, resultTable, settled } from './homeJourney';
 
 jest.setTimeout(120_000);
@@ -18,7 +26,7 @@ async function logIn(page: Page, mobile: string, password: string) {
   const card = caption.locator('..');
   await card.getByLabel('Mobile Number', { exact: true }).fill(mobile);
   await card.getByLabel('Password', { exact: true }).fill(password);
-  await card.getByRole('button', { name: 'Log in', exact: true }).click();
+  await card.getByRole('button', { name: 'Log in', exact: true }).tap();
   await homeTab(page).waitFor({ timeout: 10_000 });
 }
 
@@ -94,7 +102,7 @@ describe('the home dashboard', () => {
     // The web's "Refresh" control does what pulling down does on the phone: at once.
     await operator(app, 'declare', gameId(app, 'Morning Star'), '100');
     const replied = page.waitForResponse((r) => r.url().includes('/api/v1/result?'));
-    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).tap();
     await replied;
     await page
       .getByLabel('Latest result', { exact: true })
@@ -111,9 +119,9 @@ describe('the home dashboard', () => {
     await homeTab(page).waitFor({ timeout: 10_000 });
     await page.getByText('Demo Player', { exact: true }).waitFor();
 
-    await page.getByRole('tab', { name: 'More' }).click();
-    await page.getByRole('button', { name: 'LOGOUT' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('tab', { name: 'More' }).tap();
+    await page.getByRole('button', { name: 'LOGOUT' }).tap();
+    await page.getByRole('button', { name: 'OK' }).tap();
     await logIn(page, SECOND_PLAYER.mobile, SECOND_PLAYER.password);
 
     await page.getByText(SECOND_PLAYER.name, { exact: true }).waitFor();
@@ -160,7 +168,7 @@ describe('the update check', () => {
     // Not cancelable: Back (Escape) leaves it open.
     await page.keyboard.press('Escape');
     expect(await dialog(page).count()).toBe(1);
-    await page.getByRole('button', { name: 'No Thanks' }).click();
+    await page.getByRole('button', { name: 'No Thanks' }).tap();
     await dialog(page).waitFor({ state: 'detached' });
     await homeTab(page).waitFor();
 
@@ -180,7 +188,7 @@ describe('the statement tab', () => {
     const page = app.page;
     await openApp(app);
     await homeTab(page).waitFor({ timeout: 10_000 });
-    await page.getByRole('tab', { name: 'Statement' }).click();
+    await page.getByRole('tab', { name: 'Statement' }).tap();
     await page.getByText('STATEMENT', { exact: true }).waitFor();
     await page.screenshot({ path: '/tmp/home-statement.png' });
 
@@ -193,9 +201,9 @@ describe('the statement tab', () => {
       ['WIN HISTORY', /^(Win|MY WIN)$/],
     ];
     for (const [row, title] of rows) {
-      await page.getByRole('button', { name: row, exact: true }).click();
+      await page.getByRole('button', { name: row, exact: true }).tap();
       const heading = page.getByRole('heading', { name: title });
-      await settled(heading);
+      await screenLoaded(heading);
       await page.keyboard.press('Escape');
       await heading.waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'Statement', selected: true }).waitFor();

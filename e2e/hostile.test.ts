@@ -36,9 +36,9 @@ describe('a hostile /wallet reply on the home tab', () => {
 
     // The app is drawn, and a move to another tab and back builds the links again.
     await page.getByText('Demo Player', { exact: true }).waitFor();
-    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('tab', { name: 'More' }).tap();
     await page.getByRole('button', { name: 'LOGOUT', exact: true }).waitFor();
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Home' }).tap();
     await page.getByText(shown, { exact: true }).waitFor();
     expect(await page.locator('#root').innerText()).toContain('Available Balance');
     expect(app.pageErrors).toEqual([]);

@@ -1,4 +1,4 @@
-import { App, openApp, startApp, storeLoggedInUser } from './harness';
+import { App, openApp, PHONE, startApp, storeLoggedInUser } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -36,14 +36,14 @@ it('shows "No internet connection" at the top while the browser is offline, over
   await app.context.setOffline(true);
   await band.waitFor();
   const box = await band.boundingBox();
-  expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
+  expect(box).toMatchObject({ x: 0, y: 0, width: PHONE.width });
   expect(box!.height).toBeLessThan(30);
   expect(await bandOnTop(app)).toBe(true);
 
   // A screen that loads waits with its dialog, as it always does when a request fails; the band stays above it.
-  await page.getByRole('tab', { name: 'Play Game' }).click();
-  await page.getByText('Please Wait..').waitFor();
-  await page.waitForTimeout(500);
+  await page.getByRole('tab', { name: 'Play Game' }).tap();
+  // The dialog has come in fully (the page's modal is a dialog once it has).
+  await page.getByRole('dialog').filter({ hasText: 'Please Wait..' }).waitFor();
   expect(await bandOnTop(app)).toBe(true);
 
   await app.context.setOffline(false);

@@ -12,6 +12,7 @@ import {
   field,
   loginRecord,
   openApp,
+  screenLoaded,
   settled,
   shareBrowser,
   startApp,
@@ -86,7 +87,7 @@ describe("the later screens' code, a file of its own", () => {
     expect(await requests[picture].response()).not.toBeNull();
 
     const before = requests.length;
-    await page.getByRole('button', { name: 'Signup New Account' }).click();
+    await page.getByRole('button', { name: 'Signup New Account' }).tap();
     await page.getByRole('button', { name: 'Sign up' }).waitFor();
     expect(scriptsOf(requests.slice(before))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
@@ -132,7 +133,7 @@ describe("the later screens' code, a file of its own", () => {
     await page
       .getByRole('alert', { name: 'No internet connection' })
       .waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Start again' }).click();
+    await page.getByRole('button', { name: 'Start again' }).tap();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
     expect(app.pageErrors).toEqual([]);
   });
@@ -152,17 +153,17 @@ describe('Back (the Escape key on the web)', () => {
     // Not cancelable: another press does not close it nor open a second one.
     await page.keyboard.press('Escape');
     await expect(page.getByRole('alert', { name: 'Exit App' }).count()).resolves.toBe(1);
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).tap();
     await prompt.waitFor({ state: 'detached' });
 
     // Another tab lets Back through; the tab bar returns to the first tab.
-    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await page.getByRole('tab', { name: 'Wallet' }).tap();
     await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     expect(await page.getByRole('alert', { name: 'Exit App' }).count()).toBe(0);
 
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByText('closed', { exact: true }).waitFor();
     // React let go of the page before it was emptied: nothing of the app's
     // runs against it any more, and no error reaches the page.
@@ -175,9 +176,9 @@ describe('Back (the Escape key on the web)', () => {
     await storeLoggedInUser(app);
     await openApp(app);
     const page = app.page;
-    await page.getByRole('tab', { name: 'More' }).click();
-    await page.getByRole('button', { name: /PROFILE/ }).click();
-    await page.getByText('USER ID').waitFor();
+    await page.getByRole('tab', { name: 'More' }).tap();
+    await page.getByRole('button', { name: /PROFILE/ }).tap();
+    await screenLoaded(page.getByRole('heading', { name: 'Profile' }));
     await page.keyboard.press('Escape');
     await page.getByText('USER ID').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'More', selected: true }).waitFor();
@@ -299,7 +300,7 @@ describe('recovery', () => {
     // The home tab's header shows the stored name and fails; the first time, only "Start again".
     await page.getByText('Something went wrong', { exact: true }).waitFor({ timeout: 10_000 });
     expect(await button(page, 'Log out').count()).toBe(0);
-    await button(page, 'Start again').click();
+    await button(page, 'Start again').tap();
 
     // The same fault, two seconds into the new start.
     await settled(button(page, 'Log out'));
@@ -312,7 +313,7 @@ describe('recovery', () => {
     ).toBe(1);
     await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-recovery-logout.png') });
     expect(app.pageErrors.filter((e) => e.startsWith(RENDER_FAULT))).toHaveLength(2);
-    await button(page, 'Log out').click();
+    await button(page, 'Log out').tap();
 
     // From the splash screen to the login screen: the player is gone, the payment kept.
     const login = card(page, 'LOGIN ACCOUNT');
@@ -323,7 +324,7 @@ describe('recovery', () => {
     // Logged in again, the service's own record draws.
     await field(login, 'Mobile Number').fill(DEMO_PLAYER.mobile);
     await field(login, 'Password').fill(DEMO_PLAYER.password);
-    await button(login, 'Log in').click();
+    await button(login, 'Log in').tap();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
     await page.getByText(player.name, { exact: true }).waitFor();
     expect(await page.getByText('Something went wrong').count()).toBe(0);

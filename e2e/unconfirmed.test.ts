@@ -10,6 +10,7 @@ import {
   DEMO_PLAYER,
   field,
   openApp,
+  screenLoaded,
   settled,
   startApp,
   storeLoggedInUser,
@@ -37,7 +38,7 @@ const shot = (page: Page, name: string) =>
 
 async function pressOk(page: Page, title: string) {
   await popup(page, title).waitFor();
-  await button(page, 'Ok').click();
+  await button(page, 'Ok').tap();
   await popup(page, title).waitFor({ state: 'detached' });
 }
 
@@ -45,8 +46,8 @@ const balance = () => app.sandbox.operator.getPlayer(DEMO_PLAYER.mobile).balance
 const addMoneyRequests = () => app.sandbox.operator.listRequests({ type: 'add_money' });
 
 async function openAddMoney(page: Page) {
-  await page.getByRole('tab', { name: 'Wallet' }).click();
-  await button(page, 'ADD MONEY WITH UPI (24x7)').click();
+  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  await button(page, 'ADD MONEY WITH UPI (24x7)').tap();
   await settled(page.getByRole('textbox', { name: 'Amount' }));
 }
 
@@ -60,9 +61,9 @@ async function openLoggedIn(): Promise<Page> {
 /** Pays `amount` on the test payment sheet; yields the payment's reference (its link's `tr`). */
 async function payByUpi(page: Page, amount: string, press: 'Pay' | null = 'Pay') {
   await page.getByRole('textbox', { name: 'Amount' }).fill(amount);
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await page.getByText('TEST PAYMENT', { exact: true }).waitFor();
-  if (press) await button(page, press).click();
+  if (press) await button(page, press).tap();
 }
 
 /** The line that says which payment ADD MONEY reports. */
@@ -117,7 +118,7 @@ it('keeps a payment whose report the service answered 500, and reports the same 
   });
   expect(addMoneyRequests()).toHaveLength(0);
 
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await popup(page, 'Congratulation').getByText('Your Add Money Request has been sent').waitFor();
   expect(await page.getByText('TEST PAYMENT', { exact: true }).count()).toBe(0);
   expect(reports).toEqual([reports[0], reports[0]]);
@@ -143,18 +144,18 @@ it('a report that reached the service but lost its reply: cancelled, checked, re
   await page
     .getByRole('button', { name: 'Cancel' })
     .filter({ hasText: 'Please Wait..' })
-    .click({ position: { x: 5, y: 5 } });
+    .tap({ position: { x: 5, y: 5 } });
   await popup(page, 'Not confirmed yet').waitFor();
 
   // The warning's button opens the add-money list, which holds the payment once.
-  await button(page, 'ADD MONEY HISTORY').click();
+  await button(page, 'ADD MONEY HISTORY').tap();
   await shown(page.getByText('+150', { exact: true })).waitFor();
   expect(await shown(page.getByText('+150', { exact: true })).count()).toBe(1);
   await shot(page, 'upi-history-after-lost-reply');
   await page.keyboard.press('Escape');
   await keptLine(page, '150', reports[0].txnRef).waitFor();
 
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await popup(page, 'Congratulation').getByText('Your Add Money Request has been sent').waitFor();
   expect(reports).toEqual([reports[0], reports[0]]);
   await pressOk(page, 'Congratulation');
@@ -176,19 +177,19 @@ it('after a 401 the player logs in again and the same payment is reported from t
   await keptLine(page, '200', reports[0].txnRef).waitFor();
   await page.getByText('TEST PAYMENT', { exact: true }).waitFor({ state: 'detached' });
   await page.keyboard.press('Escape');
-  await page.getByRole('tab', { name: 'More' }).click();
-  await button(page, 'LOGOUT').click();
-  await button(page, 'OK').click();
+  await page.getByRole('tab', { name: 'More' }).tap();
+  await button(page, 'LOGOUT').tap();
+  await button(page, 'OK').tap();
   const login = card(page, 'LOGIN ACCOUNT');
   await settled(login);
   await field(login, 'Mobile Number').fill(DEMO_PLAYER.mobile);
   await field(login, 'Password').fill(DEMO_PLAYER.password);
-  await button(login, 'Log in').click();
+  await button(login, 'Log in').tap();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
 
   await openAddMoney(page);
   await keptLine(page, '200', reports[0].txnRef).waitFor();
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await pressOk(page, 'Congratulation');
   expect(reports).toEqual([reports[0], reports[0]]);
   approveOnce(200);
@@ -214,11 +215,11 @@ it('a payment the app forgot while the payment app was open is shown with its re
   );
   await line.waitFor();
   await shot(page, 'upi-started-no-outcome');
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await pressOk(page, 'Not confirmed yet');
   expect(await page.getByText('TEST PAYMENT', { exact: true }).count()).toBe(0);
 
-  await button(page, 'DISMISS').click();
+  await button(page, 'DISMISS').tap();
   await line.waitFor({ state: 'detached' });
   await payByUpi(page, '120');
   await pressOk(page, 'Congratulation');
@@ -231,11 +232,11 @@ it('a payment the app forgot while the payment app was open is shown with its re
 it("a bet's late refusal after a newer bet shows as a notice, and the newer bet's success still leads on", async () => {
   const page = await openLoggedIn();
   const game = app.sandbox.operator.listGames().find((g) => g.name === 'Morning Star')!;
-  await page.getByRole('tab', { name: 'Play Game' }).click();
+  await page.getByRole('tab', { name: 'Play Game' }).tap();
   await shown(page.getByRole('group', { name: 'Morning Star' }))
     .getByRole('button', { name: 'Play Game' })
-    .click();
-  await page.getByRole('button', { name: 'Morning Star DOUBLE' }).click();
+    .tap();
+  await page.getByRole('button', { name: 'Morning Star DOUBLE' }).tap();
   await page.getByRole('heading', { name: 'Morning Star JODI' }).waitFor();
   const jodi = (label: string) => shown(page.getByRole('textbox', { name: label, exact: true }));
 
@@ -248,14 +249,15 @@ it("a bet's late refusal after a newer bet shows as a notice, and the newer bet'
     await route.continue();
   });
   await jodi('07').fill('50');
-  await button(page, 'SUBMIT').click();
+  await button(page, 'SUBMIT').tap();
   await page.getByText('Please Wait..').waitFor();
-  await page.getByRole('button', { name: 'Cancel' }).click({ position: { x: 5, y: 5 } });
+  await page.getByRole('button', { name: 'Cancel' }).tap({ position: { x: 5, y: 5 } });
   await popup(page, 'Not confirmed yet').waitFor();
-  await button(page, 'PLAY HISTORY').click();
+  await button(page, 'PLAY HISTORY').tap();
+  await screenLoaded(page.getByRole('heading', { name: 'PLAY HISTORY' }));
   await page.keyboard.press('Escape');
   await jodi('08').fill('20');
-  await button(page, 'SUBMIT').click();
+  await button(page, 'SUBMIT').tap();
   await popup(page, 'Successfully').getByText('Your Jantari Submitted').waitFor();
 
   // Meanwhile the game closed; the first bet reaches the service now and is refused.

@@ -3,7 +3,16 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { App, DEMO_PLAYER, openApp, settled, startApp, storeLoggedInUser, stored } from './harness';
+import {
+  App,
+  DEMO_PLAYER,
+  openApp,
+  screenLoaded,
+  settled,
+  startApp,
+  storeLoggedInUser,
+  stored,
+} from './harness';
 
 jest.setTimeout(120_000);
 
@@ -42,13 +51,13 @@ async function openLoggedIn(): Promise<Page> {
 }
 
 async function openWalletButton(page: Page, label: string) {
-  await page.getByRole('tab', { name: 'Wallet' }).click();
-  await button(page, label).click();
+  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  await button(page, label).tap();
 }
 
 async function pressOk(page: Page, title: string) {
   await popup(page, title).waitFor();
-  await button(page, 'Ok').click();
+  await button(page, 'Ok').tap();
   await popup(page, title).waitFor({ state: 'detached' });
 }
 
@@ -70,7 +79,7 @@ const balance = () => app.sandbox.operator.getPlayer(DEMO_PLAYER.mobile).balance
 
 /** Opens the home tab and waits until its header shows the balance `amount`. */
 async function homeShowsBalance(page: Page, amount: number) {
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Home' }).tap();
   await page
     .getByText(`${amount}/-`, { exact: true })
     .filter({ visible: true })
@@ -79,9 +88,13 @@ async function homeShowsBalance(page: Page, amount: number) {
 
 /** Opens one of the two request lists from the More tab. */
 async function openList(page: Page, row: 'ADD MONEY LIST' | 'WITHDRAWAL MONEY LIST') {
-  await page.getByRole('tab', { name: 'More' }).click();
-  await button(page, row).click();
-  await page.getByText('Please Wait..').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'More' }).tap();
+  await button(page, row).tap();
+  await screenLoaded(
+    page.getByRole('heading', {
+      name: row === 'ADD MONEY LIST' ? 'ADD MONEY HISTORY' : 'WITHDRAWAL LIST',
+    }),
+  );
 }
 
 /** Starts a UPI payment of `amount` and waits for the test payment sheet. */
@@ -89,21 +102,21 @@ async function startUpiPayment(page: Page, amount: string) {
   const field = page.getByRole('textbox', { name: 'Amount' });
   await settled(field);
   await field.fill(amount);
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await page.getByText('TEST PAYMENT', { exact: true }).waitFor();
 }
 
 it('follows the operator: the Paytm button shows on the next visit once it is offered', async () => {
   app.sandbox.operator.setSetting('paytm_is', 'text', 'false');
   const page = await openLoggedIn();
-  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByRole('tab', { name: 'Wallet' }).tap();
   await button(page, 'ADD MONEY WITH UPI (24x7)').waitFor();
   await button(page, 'WITHDRAW MONEY WITH BANK').waitFor();
   expect(await button(page, 'ADD MONEY WITH PAYTM').count()).toBe(0);
 
   app.sandbox.operator.setSetting('paytm_is', 'text', 'true');
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByRole('tab', { name: 'Home' }).tap();
+  await page.getByRole('tab', { name: 'Wallet' }).tap();
   await button(page, 'ADD MONEY WITH PAYTM').waitFor();
   const labels = await page
     .getByRole('button', { name: /MONEY WITH/ })
@@ -125,7 +138,7 @@ it('adds money by UPI: the minimum, the test payment, the request in the history
   const field = page.getByRole('textbox', { name: 'Amount' });
   await settled(field);
   await field.fill('99');
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await popup(page, 'Ohhoo').getByText('Please Enter min amount 100').waitFor();
   await pressOk(page, 'Ohhoo');
   expect(messages()).toEqual([]);
@@ -134,7 +147,7 @@ it('adds money by UPI: the minimum, the test payment, the request in the history
   for (const text of ['quillmere.sandbox@upi', 'Talmora', '₹ 100']) {
     await page.getByText(text, { exact: true }).waitFor();
   }
-  await button(page, 'Pay').click();
+  await button(page, 'Pay').tap();
   await popup(page, 'Congratulation').getByText('Your Add Money Request has been sent').waitFor();
   expect(await field.inputValue()).toBe('');
   await pressOk(page, 'Congratulation');
@@ -155,7 +168,7 @@ it('adds money by UPI: the minimum, the test payment, the request in the history
   const [request] = app.sandbox.operator.listRequests({ type: 'add_money' });
   app.sandbox.operator.approve(request.id);
   await page.keyboard.press('Escape');
-  await button(page, 'ADD MONEY LIST').click();
+  await button(page, 'ADD MONEY LIST').tap();
   await page.getByText('Please Wait..').waitFor({ state: 'detached' });
   await amount.waitFor();
   expect(await eventually(() => colourOf(amount), GREEN)).toBe(GREEN);
@@ -171,7 +184,7 @@ it('reports a failed and a cancelled UPI payment to the service, showing only th
   await openWalletButton(page, 'ADD MONEY WITH UPI (24x7)');
 
   await startUpiPayment(page, '150');
-  await button(page, 'Fail').click();
+  await button(page, 'Fail').tap();
   await popup(page, 'Ohhoo').getByText('Your Add Money Request Failed').waitFor();
   await pressOk(page, 'Ohhoo');
   expect(await waitForMessages(2)).toEqual([
@@ -179,9 +192,9 @@ it('reports a failed and a cancelled UPI payment to the service, showing only th
     'Demo Player want to Failed add money. amount 150',
   ]);
 
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await page.getByText('TEST PAYMENT', { exact: true }).waitFor();
-  await button(page, 'Cancel').click();
+  await button(page, 'Cancel').tap();
   await page.getByText('TEST PAYMENT', { exact: true }).waitFor({ state: 'detached' });
   expect((await waitForMessages(4)).slice(2)).toEqual([
     'Demo Player want to process add money. amount 150',
@@ -201,14 +214,14 @@ it('reaches the payee on the first add after a fresh login, before any start has
   await settled(page.getByText('LOGIN ACCOUNT', { exact: true }));
   await login.getByLabel('Mobile Number', { exact: true }).fill(DEMO_PLAYER.mobile);
   await login.getByLabel('Password', { exact: true }).fill(DEMO_PLAYER.password);
-  await login.getByRole('button', { name: 'Log in', exact: true }).click();
+  await login.getByRole('button', { name: 'Log in', exact: true }).tap();
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
   expect(await stored(page, 'upi')).toBeNull();
 
   await openWalletButton(page, 'ADD MONEY WITH UPI (24x7)');
   await startUpiPayment(page, '100');
   await page.getByText('fresh.payee@upi', { exact: true }).waitFor();
-  await button(page, 'Pending').click();
+  await button(page, 'Pending').tap();
   await pressOk(page, 'Congratulation');
   expect(await stored(page, 'upi')).toBe('fresh.payee@upi');
   const [request] = app.sandbox.operator.listRequests({ type: 'add_money' });
@@ -224,20 +237,20 @@ it('files a Paytm request after the three checks, both fields blank behind the p
   await settled(amount);
   await page.getByText('Pay to Paytm 9876500000, then file your request here').waitFor();
 
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await pressOk(page, 'Enter Amount');
   await amount.fill('250');
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await popup(page, 'Required').getByText('Mobile Number is Required').waitFor();
   await pressOk(page, 'Required');
   await number.fill('987654321');
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await popup(page, 'Required').getByText('Enter Valid Paytm Number').waitFor();
   await pressOk(page, 'Required');
   expect(app.sandbox.operator.listRequests()).toEqual([]);
 
   await number.fill('9876543210');
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await popup(page, 'Congratulation').getByText('Your Add Money Request has been sent').waitFor();
   expect(await amount.inputValue()).toBe('');
   expect(await number.inputValue()).toBe('');
@@ -269,13 +282,13 @@ it('withdraws to a bank account: the checks, the request in the list, its reject
     ['IFSC Code', 'sbin0001234', 'Please Enter IFSC Code'],
   ];
   for (const [name, text, expected] of steps) {
-    await button(page, 'Withdraw Now').click();
+    await button(page, 'Withdraw Now').tap();
     await notice(page, 'Required', expected).waitFor();
     await field(name).fill(text);
   }
   expect(app.sandbox.operator.listRequests()).toEqual([]);
 
-  await button(page, 'Withdraw Now').click();
+  await button(page, 'Withdraw Now').tap();
   await popup(page, 'Successfully')
     .getByText('Your withdrawal request has been received')
     .waitFor();
@@ -293,7 +306,7 @@ it('withdraws to a bank account: the checks, the request in the list, its reject
   expect(await colourOf(amount)).toBe(AMBER);
   await row.getByText('PROCESS', { exact: true }).waitFor();
 
-  await row.click();
+  await row.tap();
   const lines: [string, string][] = [
     ['Amount', '1000'],
     ['Account Holder Name', 'Demo Player'],
@@ -307,13 +320,13 @@ it('withdraws to a bank account: the checks, the request in the list, its reject
     await sheet.getByText(value, { exact: true }).waitFor();
   }
   // A touch outside the sheet closes it.
-  await page.mouse.click(195, 120);
+  await page.touchscreen.tap(195, 120);
   await sheet.waitFor({ state: 'detached' });
 
   const [request] = app.sandbox.operator.listRequests({ type: 'withdraw' });
   app.sandbox.operator.reject(request.id);
   await page.keyboard.press('Escape');
-  await button(page, 'WITHDRAWAL MONEY LIST').click();
+  await button(page, 'WITHDRAWAL MONEY LIST').tap();
   await row.getByText('Please Check Account Detail', { exact: true }).waitFor();
   expect(await eventually(() => colourOf(amount), RED)).toBe(RED);
   expect(balance()).toBe(before);
@@ -326,7 +339,7 @@ it('withdraws to a bank account: the checks, the request in the list, its reject
   await field('Holder Name').fill('Demo Player');
   await field('Account No.').fill('001234567890');
   await field('IFSC Code').fill('SBIN0001234');
-  await button(page, 'Withdraw Now').click();
+  await button(page, 'Withdraw Now').tap();
   await notice(page, 'Error', 'Your balance is too low for this withdrawal').waitFor();
   expect(await field('Amount').inputValue()).toBe(String(before + 1000));
   expect(balance()).toBe(before);
@@ -344,13 +357,13 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
   });
 
   await startUpiPayment(page, '150');
-  await button(page, 'Pay').click();
+  await button(page, 'Pay').tap();
   await page.getByText('Please Wait..').waitFor();
   // The dialog's backdrop: a press outside its card cancels it.
   await page
     .getByRole('button', { name: 'Cancel' })
     .filter({ hasText: 'Please Wait..' })
-    .click({ position: { x: 5, y: 5 } });
+    .tap({ position: { x: 5, y: 5 } });
   await popup(page, 'Not confirmed yet')
     .getByText(
       'The service has not confirmed your payment yet. Check ADD MONEY HISTORY. Press ADD MONEY to report this same payment again; you will not pay twice.',
@@ -359,8 +372,8 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-upi-unconfirmed.png') });
   // The warning's button opens the add-money list; Back comes back to the form.
-  await button(page, 'ADD MONEY HISTORY').click();
-  await page.getByText('Please Wait..').waitFor({ state: 'detached' });
+  await button(page, 'ADD MONEY HISTORY').tap();
+  await screenLoaded(page.getByRole('heading', { name: 'ADD MONEY HISTORY' }));
   await page.keyboard.press('Escape');
   const kept = page.getByText(
     `Your payment of 150, reference ${reports[0].txnRef}, is not confirmed yet. ADD MONEY reports it again.`,
@@ -379,7 +392,7 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
     [DEMO_PLAYER.mobile]: { record: reports[0] },
   });
 
-  await button(page, 'ADD MONEY').click();
+  await button(page, 'ADD MONEY').tap();
   await pressOk(page, 'Congratulation');
   expect(await page.getByText('TEST PAYMENT', { exact: true }).count()).toBe(0);
   expect(reports).toHaveLength(2);
