@@ -15,10 +15,12 @@ export type { HtmlViewProps } from './htmlView.types';
 const FRAME_SANDBOX = 'allow-same-origin';
 
 /**
- * The frame's document: the service's HTML without its scripts, handlers and
- * script addresses, under the head that sets its policy. None of them could
+ * The frame's document: the service's HTML with only what the cleaner's
+ * allow-list keeps (no scripts, handlers or script addresses, nothing that
+ * fetches but pictures), under the head that sets its policy. No script could
  * run (the sandbox and the policy refuse them), but the browser reports each
- * one that it parses, in the frame or in the app's page alike, so they are
+ * one that it parses, in the frame or in the app's page alike, and it fetches
+ * some addresses (a prefetched link) whatever the policy says, so all of it is
  * taken out of the text before any parser of the browser sees it.
  */
 function frameDocument(html: string): string {
