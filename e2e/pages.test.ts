@@ -287,6 +287,73 @@ describe('the terms page', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('shows the text at once while a picture is still on its way, and grows when it arrives', async () => {
+    const picture = 'https://pictures.example.org/seal.svg';
+    await operator(
+      app,
+      'set-page',
+      tempFile(
+        'slow.html',
+        `<h1>Slow terms</h1><p id="text">${LONG}</p><img id="seal" src="${picture}" alt="">`,
+      ),
+    );
+    const page = app.page;
+    // The picture's request is held until the test lets it through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(picture, async (route) => {
+      asked = true;
+      await held;
+      await route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="600"><rect width="300" height="600" fill="#33a7d6"/></svg>',
+      });
+    });
+    await openFromMore(page, 'TERMS & CONDITION');
+    await settled(page.getByRole('heading', { name: 'TERMS & CONDITION' }));
+    const frame = page.frameLocator('iframe[title="Terms and conditions"]');
+    await frame.getByRole('heading', { name: 'Slow terms' }).waitFor();
+
+    /** The frame's height and how far down its text and picture reach, read from the app's page. */
+    const sizes = () =>
+      page.evaluate(() => {
+        const f = document.querySelector('iframe')!;
+        const doc = f.contentDocument!;
+        const seal = doc.getElementById('seal') as HTMLImageElement;
+        return {
+          frame: f.getBoundingClientRect().height,
+          text: doc.getElementById('text')!.getBoundingClientRect().bottom,
+          picture: seal.getBoundingClientRect().bottom,
+          loaded: seal.complete && seal.naturalWidth > 0,
+        };
+      });
+    // Before the picture arrives, the frame already holds the whole text.
+    await page.waitForFunction(() => {
+      const f = document.querySelector('iframe')!;
+      const text = f.contentDocument?.getElementById('text');
+      return !!text && f.getBoundingClientRect().height >= text.getBoundingClientRect().bottom;
+    });
+    const before = await sizes();
+    expect(asked).toBe(true);
+    expect(before.loaded).toBe(false);
+    expect(before.text).toBeGreaterThan(200);
+    await page.screenshot({ path: '/tmp/terms-slow-picture.png' });
+
+    // Once it arrives, the frame grows to hold it too.
+    release();
+    await page.waitForFunction(() => {
+      const f = document.querySelector('iframe')!;
+      const seal = f.contentDocument!.getElementById('seal') as HTMLImageElement;
+      const bottom = seal.getBoundingClientRect().bottom;
+      return seal.naturalWidth > 0 && f.getBoundingClientRect().height >= bottom;
+    });
+    const after = await sizes();
+    expect(after.loaded).toBe(true);
+    expect(after.frame).toBeGreaterThan(before.frame + 300);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('scales a page wider than the phone down to its width, clipping nothing', async () => {
     await operator(app, 'set-page', tempFile('wide.html', WIDE));
     const page = app.page;
@@ -374,6 +441,58 @@ describe("the phone's document around the service's HTML", () => {
     expect(app.policyViolations.length).toBeGreaterThan(0);
     expect(app.policyViolations.every((v) => v.includes("'script-src 'none''"))).toBe(true);
     app.policyViolations.splice(0);
+  });
+
+  it('reports the height of its text at once while a picture is on its way, and again when it arrives', async () => {
+    const page = app.page;
+    const picture = 'https://pictures.example/seal.svg';
+    const address = 'https://phone.example/terms';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(picture, async (route) => {
+      await held;
+      await route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="600"><rect width="300" height="600"/></svg>',
+      });
+    });
+    await page.route(address, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: htmlDocument(`<p id="text">${LONG}</p><img id="seal" src="${picture}" alt="">`),
+      }),
+    );
+    // As the phone's web view does: the script when the document starts, and again once it has loaded.
+    await page.addInitScript(`(function () {
+      window.heights = [];
+      window.ReactNativeWebView = { postMessage: function (m) { window.heights.push(Number(m)); } };
+      ${MEASURE_SCRIPT}
+    })()`);
+    await page.goto(address, { waitUntil: 'commit' });
+
+    await page.waitForFunction(() => {
+      const text = document.getElementById('text');
+      const heights = (window as unknown as { heights: number[] }).heights;
+      return !!text && heights.some((h) => h >= text.getBoundingClientRect().bottom);
+    });
+    const before = await page.evaluate(() => ({
+      height: Math.max(...(window as unknown as { heights: number[] }).heights),
+      loaded: (document.getElementById('seal') as HTMLImageElement).naturalWidth > 0,
+    }));
+    expect(before.loaded).toBe(false);
+
+    release();
+    await page.waitForLoadState('load');
+    const after = await page.evaluate(() => ({
+      heights: [...(window as unknown as { heights: number[] }).heights],
+      bottom: document.getElementById('seal')!.getBoundingClientRect().bottom,
+    }));
+    const last = after.heights[after.heights.length - 1];
+    expect(last).toBeGreaterThan(before.height + 300);
+    expect(last).toBeGreaterThanOrEqual(Math.floor(after.bottom));
+    // The web view's second run, once the page has loaded, reports the same height.
+    await page.evaluate(MEASURE_SCRIPT);
+    expect(await page.evaluate('window.heights.slice(-1)[0]')).toBe(last);
   });
 });
 
