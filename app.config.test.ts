@@ -36,7 +36,13 @@ describe('the release guard on the service addresses', () => {
     ['two https: addresses of real hosts', real],
     ['a staging service on a private network', withApi('https://staging.corp.lan:8443/api/v1')],
     ['a private network address', withApi('https://10.0.2.15/api/v1')],
+    ['names that only end like a reserved one', withApi('https://myexample.com/api/v1')],
+    ['a reserved name inside a real one', withApi('https://example.com.au/api/v1')],
     ['placeholder hosts with the test-only switch', { ...HTTPS, ...placeholdersAllowed }],
+    [
+      'a documentation domain with the test-only switch',
+      { ...withApi('https://api.example.com/api/v1'), ...placeholdersAllowed },
+    ],
   ])('lets through %s', (_name, env) => {
     expect(releaseAddressProblem(env)).toBeNull();
   });
@@ -72,6 +78,10 @@ describe('the release guard on the service addresses', () => {
       'https://service.invalid/api/v1',
       'https://example/api/v1',
       'https://SERVICE.EXAMPLE./api/v1',
+      'https://example.com/api/v1',
+      'https://api.example.net:8443/api/v1',
+      'https://EXAMPLE.ORG./api/v1',
+      'https://staging.api.example.org/api/v1',
     ].map((url) => [
       `the placeholder ${url}`,
       withApi(url),
@@ -87,11 +97,36 @@ describe('the release guard on the service addresses', () => {
       'https://0.0.0.0/api/v1',
       'https://[::1]/api/v1',
       'https://[::ffff:127.0.0.1]/api/v1',
+      'https://localhost.localdomain/api/v1',
+      'https://ip6-localhost:8443/api/v1',
+      'https://ip6-loopback/api/v1',
     ].map((url) => [
       `this device, ${url}`,
       { ...withApi(url), ...placeholdersAllowed },
       [`EXPO_PUBLIC_API_URL is ${JSON.stringify(url)}:`, 'is this device, not the service'],
     ]),
+    ...[
+      'https://10.0.2.2/api/v1',
+      'https://10.0.2.2:8080/api/v1',
+      'https://[::ffff:10.0.2.2]/api/v1',
+    ].map((url) => [
+      `the build machine as the emulator names it, ${url}`,
+      { ...withApi(url), ...placeholdersAllowed },
+      [
+        `EXPO_PUBLIC_API_URL is ${JSON.stringify(url)}:`,
+        "is the emulator's name for the machine it runs on, not the service",
+      ],
+    ]),
+    ...['https://changeme/api/v1', 'https://your-host:8443/api/v1', 'https://SERVICE./api/v1'].map(
+      (url) => [
+        `a single name, ${url}, even with the test-only switch`,
+        { ...withApi(url), ...placeholdersAllowed },
+        [
+          `EXPO_PUBLIC_API_URL is ${JSON.stringify(url)}:`,
+          "is a single name, not the service's full host name",
+        ],
+      ],
+    ),
     [
       'placeholder hosts with the switch set to anything but 1',
       { ...HTTPS, [TEST_ONLY_PLACEHOLDERS]: 'true' },

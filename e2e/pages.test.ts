@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { htmlDocument, MEASURE_SCRIPT } from '../src/lib/htmlDocument';
-import { scriptFreeHtml } from '../src/lib/scriptFreeHtml.web';
-import { SCRIPT_ADDRESSES, TRICKY_HTML } from '../test/trickyHtml';
+import { HTML_ALLOW_LIST, scriptFreeHtml } from '../src/lib/scriptFreeHtml.web';
+import { ADDRESS_SCHEMES, ALLOW_LIST_HTML, TRICKY_HTML } from '../test/trickyHtml';
 import { App, openApp, startApp, storeLoggedInUser } from './harness';
 import { homeTab, operator, serveOutsideAddresses, settled, tempFile } from './homeJourney';
 
@@ -35,6 +35,8 @@ const SCRIPTS =
   "document.body.insertAdjacentHTML('beforeend', '<p id=ran>onerror ran</p>')\">";
 /** A timed refresh that would take the page elsewhere. */
 const REFRESH = '<meta http-equiv="refresh" content="0;url=https://refresh.example.com/">';
+/** A tracking beacon: Chromium prefetches a link's address whatever the frame's policy says. */
+const BEACON = '<link rel="prefetch" href="https://beacon.example.org/terms-read">';
 
 /** Content wider than a phone: a fixed-width block, a long preformatted line, a wide table. */
 const WIDE =
@@ -149,7 +151,7 @@ async function openFromMore(page: Page, row: string) {
 
 describe('the terms page', () => {
   it("shows the operator's page whole, scrolling as one, and its scripts leave no trace", async () => {
-    await operator(app, 'set-page', tempFile('terms.html', TERMS + REFRESH));
+    await operator(app, 'set-page', tempFile('terms.html', BEACON + TERMS + REFRESH));
     const outside = await serveOutsideAddresses(app);
     const page = app.page;
     await openFromMore(page, 'TERMS & CONDITION');
@@ -208,8 +210,8 @@ describe('the terms page', () => {
     expect(await page.evaluate(() => localStorage.getItem('ran'))).toBeNull();
     expect(app.context.pages()).toHaveLength(2);
     await frame.getByRole('heading', { name: 'Terms of Play' }).waitFor();
-    // The page's timed refresh went nowhere.
-    expect(outside.filter((u) => u.includes('refresh.example.com'))).toEqual([]);
+    // The page's timed refresh went nowhere, and its beacon was never fetched.
+    expect(outside.filter((u) => /refresh\.example\.com|beacon\.example\.org/.test(u))).toEqual([]);
     // The frame's document holds no script to refuse: the console stays clean.
     expect(blockedScripts).toEqual([]);
     const shown = (await iframe.getAttribute('srcdoc')) ?? '';
@@ -236,20 +238,21 @@ describe('the terms page', () => {
       'New badge',
       'Set badge',
       'Odd link',
-      'Send',
     ])
       expect(await frame.getByText(text, { exact: true }).isVisible()).toBe(true);
     // The page's load, its picture's error and its animation have had their time.
     await page.waitForTimeout(800);
     await page.screenshot({ path: '/tmp/terms-hostile.png' });
 
-    // The player presses every link and the button, and closes the details.
+    // The form and its button are gone, their text kept; the player presses
+    // every link and closes the details.
+    expect(await frame.locator('form, button').count()).toBe(0);
+    expect(await frame.locator('body').innerText()).toMatch(/^Send$/m);
     for (const selector of [
       '#html-link',
       '#svg-xlink text',
       '#svg-href text',
       '#svg-set text',
-      '#send',
       '#summary',
     ])
       await pressInFrame(page, selector);
@@ -281,6 +284,73 @@ describe('the terms page', () => {
     expect(found).toEqual([]);
     expect(blockedScripts).toEqual([]);
     expect(app.policyViolations).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows the text at once while a picture is still on its way, and grows when it arrives', async () => {
+    const picture = 'https://pictures.example.org/seal.svg';
+    await operator(
+      app,
+      'set-page',
+      tempFile(
+        'slow.html',
+        `<h1>Slow terms</h1><p id="text">${LONG}</p><img id="seal" src="${picture}" alt="">`,
+      ),
+    );
+    const page = app.page;
+    // The picture's request is held until the test lets it through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(picture, async (route) => {
+      asked = true;
+      await held;
+      await route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="600"><rect width="300" height="600" fill="#33a7d6"/></svg>',
+      });
+    });
+    await openFromMore(page, 'TERMS & CONDITION');
+    await settled(page.getByRole('heading', { name: 'TERMS & CONDITION' }));
+    const frame = page.frameLocator('iframe[title="Terms and conditions"]');
+    await frame.getByRole('heading', { name: 'Slow terms' }).waitFor();
+
+    /** The frame's height and how far down its text and picture reach, read from the app's page. */
+    const sizes = () =>
+      page.evaluate(() => {
+        const f = document.querySelector('iframe')!;
+        const doc = f.contentDocument!;
+        const seal = doc.getElementById('seal') as HTMLImageElement;
+        return {
+          frame: f.getBoundingClientRect().height,
+          text: doc.getElementById('text')!.getBoundingClientRect().bottom,
+          picture: seal.getBoundingClientRect().bottom,
+          loaded: seal.complete && seal.naturalWidth > 0,
+        };
+      });
+    // Before the picture arrives, the frame already holds the whole text.
+    await page.waitForFunction(() => {
+      const f = document.querySelector('iframe')!;
+      const text = f.contentDocument?.getElementById('text');
+      return !!text && f.getBoundingClientRect().height >= text.getBoundingClientRect().bottom;
+    });
+    const before = await sizes();
+    expect(asked).toBe(true);
+    expect(before.loaded).toBe(false);
+    expect(before.text).toBeGreaterThan(200);
+    await page.screenshot({ path: '/tmp/terms-slow-picture.png' });
+
+    // Once it arrives, the frame grows to hold it too.
+    release();
+    await page.waitForFunction(() => {
+      const f = document.querySelector('iframe')!;
+      const seal = f.contentDocument!.getElementById('seal') as HTMLImageElement;
+      const bottom = seal.getBoundingClientRect().bottom;
+      return seal.naturalWidth > 0 && f.getBoundingClientRect().height >= bottom;
+    });
+    const after = await sizes();
+    expect(after.loaded).toBe(true);
+    expect(after.frame).toBeGreaterThan(before.frame + 300);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -372,6 +442,58 @@ describe("the phone's document around the service's HTML", () => {
     expect(app.policyViolations.every((v) => v.includes("'script-src 'none''"))).toBe(true);
     app.policyViolations.splice(0);
   });
+
+  it('reports the height of its text at once while a picture is on its way, and again when it arrives', async () => {
+    const page = app.page;
+    const picture = 'https://pictures.example/seal.svg';
+    const address = 'https://phone.example/terms';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(picture, async (route) => {
+      await held;
+      await route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="600"><rect width="300" height="600"/></svg>',
+      });
+    });
+    await page.route(address, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: htmlDocument(`<p id="text">${LONG}</p><img id="seal" src="${picture}" alt="">`),
+      }),
+    );
+    // As the phone's web view does: the script when the document starts, and again once it has loaded.
+    await page.addInitScript(`(function () {
+      window.heights = [];
+      window.ReactNativeWebView = { postMessage: function (m) { window.heights.push(Number(m)); } };
+      ${MEASURE_SCRIPT}
+    })()`);
+    await page.goto(address, { waitUntil: 'commit' });
+
+    await page.waitForFunction(() => {
+      const text = document.getElementById('text');
+      const heights = (window as unknown as { heights: number[] }).heights;
+      return !!text && heights.some((h) => h >= text.getBoundingClientRect().bottom);
+    });
+    const before = await page.evaluate(() => ({
+      height: Math.max(...(window as unknown as { heights: number[] }).heights),
+      loaded: (document.getElementById('seal') as HTMLImageElement).naturalWidth > 0,
+    }));
+    expect(before.loaded).toBe(false);
+
+    release();
+    await page.waitForLoadState('load');
+    const after = await page.evaluate(() => ({
+      heights: [...(window as unknown as { heights: number[] }).heights],
+      bottom: document.getElementById('seal')!.getBoundingClientRect().bottom,
+    }));
+    const last = after.heights[after.heights.length - 1];
+    expect(last).toBeGreaterThan(before.height + 300);
+    expect(last).toBeGreaterThanOrEqual(Math.floor(after.bottom));
+    // The web view's second run, once the page has loaded, reports the same height.
+    await page.evaluate(MEASURE_SCRIPT);
+    expect(await page.evaluate('window.heights.slice(-1)[0]')).toBe(last);
+  });
 });
 
 describe("the web build's cleaning of the service's HTML, as Chromium reads it", () => {
@@ -391,15 +513,15 @@ describe("the web build's cleaning of the service's HTML, as Chromium reads it",
     // hold nothing to take out …
     expect(names.filter((_, i) => before[i].length === 0)).toEqual([
       'a slash is no separator in an unquoted value',
-      'addresses that only hold the word stay',
-      'a title and a text area hold text, not tags',
+      'an address that only holds the word stays',
+      "a title goes with its text; a text area's text stays as text, not tags",
       'a style in MathML text, which browsers have read two ways',
-      'an old style sheet\'s comment, and a "<" in a sheet',
+      'style sheets go, with whatever they hold',
       'an end tag inside an attribute of noscript content',
       'xmp and plaintext show their text as pre',
-      'elements left open at the end are ended, a text area too',
+      'elements left open at the end are ended',
       'a tag and an attribute of odd names go, their content stays',
-      'tags named like members of every object stay',
+      'tags and attributes named like members of every object go, their text stays',
       'an ordinary page',
     ]);
     // … and nothing in what the cleaner leaves of any of them.
@@ -408,15 +530,53 @@ describe("the web build's cleaning of the service's HTML, as Chromium reads it",
     );
   });
 
-  it("takes as script addresses what Chromium's URL parser takes as such", async () => {
-    const values = SCRIPT_ADDRESSES.map(([value]) => value);
+  it('leaves Chromium only the elements, attributes and addresses of its allow-list', async () => {
+    const cases = [...TRICKY_HTML, ...ALLOW_LIST_HTML];
+    const found = (await app.page.evaluate(
+      `(function (list, documents) {
+        function isIn(scheme, schemes) { return schemes.indexOf(scheme.slice(0, -1)) >= 0; }
+        return documents.map(function (html) {
+          var body = new DOMParser().parseFromString(html, 'text/html').body;
+          var all = body.querySelectorAll('*');
+          var found = [];
+          for (var i = 0; i < all.length; i++) {
+            var el = all[i], name = el.localName;
+            var own = list.html[name] || (list.svg.indexOf(name) >= 0 ? list.svgAttributes : null);
+            if (!own) { found.push('<' + name + '>'); continue; }
+            for (var j = 0; j < el.attributes.length; j++) {
+              var a = el.attributes[j], what = '<' + name + ' ' + a.name + '>';
+              if (list.sharedAttributes.indexOf(a.name) < 0 && own.indexOf(a.name) < 0) found.push(what);
+              var url;
+              try { url = new URL(a.value, 'https://base.example/'); }
+              catch (e) { url = { protocol: 'invalid:', href: '' }; }
+              if ((a.name === 'href' || a.name === 'xlink:href') && !isIn(url.protocol, list.linkSchemes))
+                found.push(what + ' ' + a.value);
+              if (a.name === 'src' && !isIn(url.protocol, list.pictureSchemes) &&
+                  !/^data:\\s*image\\//i.test(url.href))
+                found.push(what + ' ' + a.value);
+            }
+          }
+          return found;
+        });
+      })(${JSON.stringify(HTML_ALLOW_LIST)}, ${JSON.stringify(
+        cases.map((c) => htmlDocument(scriptFreeHtml(c.html))),
+      )})`,
+    )) as string[][];
+    expect(Object.fromEntries(cases.map((c, i) => [c.name, found[i]]))).toEqual(
+      Object.fromEntries(cases.map((c) => [c.name, []])),
+    );
+  });
+
+  it("reads an address's scheme as Chromium's URL parser does", async () => {
+    const values = ADDRESS_SCHEMES.map(([value]) => value);
+    // Against a base of a scheme of its own, a relative address takes the base's.
     const schemes = await app.page.evaluate(
       `(${JSON.stringify(values)}).map(function (value) {
-        try { return new URL(value, 'https://base.example/').protocol === 'javascript:'; }
-        catch (e) { return false; }
+        var scheme = new URL(value, 'x-base:/').protocol.slice(0, -1);
+        return scheme === 'x-base' ? null : scheme;
       })`,
     );
-    expect(schemes).toEqual(SCRIPT_ADDRESSES.map(([, script]) => script));
+    expect(schemes).toEqual(ADDRESS_SCHEMES.map(([, scheme]) => scheme));
   });
 });
 

@@ -6,8 +6,11 @@
 // service over https (its manifest refuses cleartext traffic anyway), so Metro
 // refuses to write a non-development Android bundle unless both addresses are
 // https: addresses of a real host: not a placeholder (.example, .test,
-// .invalid) and not this device (localhost, .localhost, loopback). A staging
-// service on a private network is a real host and passes.
+// .invalid, example.com, example.net, example.org), not a single name
+// (changeme, your-host), not this device (localhost, .localhost,
+// localhost.localdomain, ip6-localhost, loopback) and not the build machine as
+// the emulator names it (10.0.2.2). A staging service on a private network is
+// a real host and passes.
 //
 // The check runs where the bundle is made, in Metro, and asks the bundle
 // whether it is a development one. So it holds for every command that
@@ -24,13 +27,22 @@ const SERVICE_ADDRESSES = {
 /**
  * Set to "1" by this project's own checks and benchmark, which bundle with
  * placeholder hosts such as service.example: it lets those through (an https:
- * address is still needed, and this device never passes). No release build
- * sets it.
+ * address is still needed, and a single name, this device or the emulator's
+ * build machine never passes). No release build sets it.
  */
 const TEST_ONLY_PLACEHOLDERS = 'QUILLMERE_TEST_ONLY_PLACEHOLDER_HOSTS';
 
-/** Names reserved for examples and tests, which no service is reached by. */
+/** Top-level names reserved for examples and tests, which no service is reached by. */
 const PLACEHOLDER_NAMES = ['example', 'test', 'invalid'];
+
+/** Names reserved for documentation, with their subdomains. */
+const EXAMPLE_DOMAINS = ['example.com', 'example.net', 'example.org'];
+
+/** Names that hosts files give this device, besides localhost. */
+const OWN_NAMES = ['localhost.localdomain', 'ip6-localhost', 'ip6-loopback'];
+
+/** The address at which the Android emulator reaches the machine it runs on. */
+const EMULATOR_HOST = '10.0.2.2';
 
 /** The IPv4 address of a bracketed IPv6 host (as URL gives it) that maps one, or null. */
 function mappedIpv4(host) {
@@ -40,21 +52,38 @@ function mappedIpv4(host) {
   return [high >> 8, high & 255, low >> 8, low & 255].join('.');
 }
 
-/** Whether a host (as URL gives it) is a loopback or unspecified address: this device. */
+/** Whether an address (IPv4, or IPv6 in brackets) is a loopback or unspecified one: this device. */
 function isOwnAddress(host) {
   if (host === '[::1]' || host === '[::]') return true;
-  const ipv4 = mappedIpv4(host) ?? host;
-  return /^(127|0)\.\d+\.\d+\.\d+$/.test(ipv4);
+  return /^(127|0)\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** Whether a host name (without a final dot) is reserved for examples, documentation or tests. */
+function isPlaceholder(name) {
+  const last = name.slice(name.lastIndexOf('.') + 1);
+  return (
+    PLACEHOLDER_NAMES.includes(last) ||
+    EXAMPLE_DOMAINS.some((domain) => name === domain || name.endsWith('.' + domain))
+  );
 }
 
 /** Why `host` is no service's host, or null. */
 function hostProblem(host, allowPlaceholders) {
   const name = host.replace(/\.$/, '');
+  const address = mappedIpv4(name) ?? name;
   const last = name.slice(name.lastIndexOf('.') + 1);
   // `last` is the whole name when it has no dot: localhost itself.
-  if (last === 'localhost' || isOwnAddress(name)) return `${host} is this device, not the service`;
-  if (PLACEHOLDER_NAMES.includes(last) && !allowPlaceholders)
-    return `${host} is a placeholder, not the service's host`;
+  if (last === 'localhost' || OWN_NAMES.includes(name) || isOwnAddress(address))
+    return `${host} is this device, not the service`;
+  if (address === EMULATOR_HOST)
+    return `${host} is the emulator's name for the machine it runs on, not the service`;
+  if (isPlaceholder(name)) {
+    return allowPlaceholders ? null : `${host} is a placeholder, not the service's host`;
+  }
+  // A name of one label (a template's "changeme") reaches no service from a
+  // phone; an IPv6 address comes in brackets.
+  if (!name.includes('.') && !name.startsWith('['))
+    return `${host} is a single name, not the service's full host name`;
   return null;
 }
 

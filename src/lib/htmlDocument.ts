@@ -82,10 +82,15 @@ export function documentHeight(document: {
 
 /**
  * Fits the content to the web view's width as `fitToWidth` does, and reports
- * its height to the phone's web view, now and whenever it changes, as
- * `documentHeight` measures it. It is the only script that runs: the app hands
- * it to the web view itself, while the document's policy refuses every script
- * of the page's own.
+ * its height to the phone's web view, as `documentHeight` measures it: as soon
+ * as the document is parsed (so its text shows while pictures still load),
+ * then as each picture loads or fails, as a `details` opens or closes, when the
+ * view changes size and once everything has loaded. It is the only script that
+ * runs: the app hands it to the web view itself, while the document's policy
+ * refuses every script of the page's own. The web view runs it twice, when the
+ * document starts and once it has loaded: the second run adds a report of the
+ * same height (which the app takes once), and covers a start that ran before
+ * the document was there.
  */
 export const MEASURE_SCRIPT = `(function () {
   function fit() {
@@ -102,14 +107,18 @@ export const MEASURE_SCRIPT = `(function () {
     }
   }
   function post() {
+    if (!document.body) return;
     fit();
     var h = Math.ceil(document.documentElement.getBoundingClientRect().height);
     window.ReactNativeWebView.postMessage(String(h));
   }
-  post();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', post);
+  else post();
   window.addEventListener('load', post);
   window.addEventListener('resize', post);
-  var pictures = document.images;
-  for (var i = 0; i < pictures.length; i++) pictures[i].addEventListener('load', post);
+  // A picture's load and error, and a details' toggle, reach the document only while capturing.
+  document.addEventListener('load', post, true);
+  document.addEventListener('error', post, true);
+  document.addEventListener('toggle', post, true);
 })();
 true;`;

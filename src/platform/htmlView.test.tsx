@@ -30,6 +30,8 @@ describe("the phone's HTML view", () => {
         // The document's viewport is honoured and a wide page is shown whole,
         // then fitted to the width by the app's own script.
         scalesPageToFit: true,
+        // Measured when the document starts, not only once every picture has loaded.
+        injectedJavaScriptBeforeContentLoaded: MEASURE_SCRIPT,
         injectedJavaScript: MEASURE_SCRIPT,
         textZoom: 100,
         originWhitelist: ['*'],
@@ -94,7 +96,11 @@ describe("the phone's HTML view", () => {
     await message('-5');
     await message('9999999');
     expect(height()).toBe(640);
-    expect(onContentHeight.mock.calls).toEqual([[640]]);
+    // The script reports again as pictures load; an unchanged height is no news.
+    await message('640');
+    await message('900');
+    expect(height()).toBe(900);
+    expect(onContentHeight.mock.calls).toEqual([[640], [900]]);
   });
 });
 

@@ -36,12 +36,14 @@ export function heightOf(message: unknown): number | undefined {
 export function HtmlView({ html, onContentHeight, onLink, title, style }: HtmlViewProps) {
   const [height, setHeight] = useState(1);
   const lastTouch = useRef(Number.NEGATIVE_INFINITY);
+  const reported = useRef(0);
   const source = useMemo(() => ({ html: htmlDocument(html), baseUrl: OWN_DOCUMENT }), [html]);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const next = heightOf(event.nativeEvent.data);
-      if (next === undefined) return;
+      if (next === undefined || next === reported.current) return;
+      reported.current = next;
       setHeight(next);
       onContentHeight?.(next);
     },
@@ -72,6 +74,12 @@ export function HtmlView({ html, onContentHeight, onLink, title, style }: HtmlVi
         // list would hand the others to the system's opener, whatever their scheme.
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        // The height is measured from the document's start: the web view runs
+        // injectedJavaScript only once the page has finished loading, every
+        // picture with it (Android's onPageFinished), so one slow picture would
+        // leave the page blank. That run stays, for a start that reached the
+        // web view before the document did.
+        injectedJavaScriptBeforeContentLoaded={MEASURE_SCRIPT}
         injectedJavaScript={MEASURE_SCRIPT}
         onMessage={onMessage}
         javaScriptEnabled
