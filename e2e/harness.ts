@@ -274,6 +274,48 @@ export async function settled(locator: Locator): Promise<void> {
 }
 
 /**
+ * A finger's swipe on the page from (x, y) by (dx, dy) CSS pixels, as a phone's
+ * touch screen sends it: a touch, a move on each of ten animation frames, the
+ * finger lifted; resolves once whatever it scrolled has come to rest. A swipe
+ * up (negative dy) scrolls the content up.
+ */
+export async function swipe(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const nextFrame = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const scrolled = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('*')].reduce((sum, e) => sum + e.scrollTop + e.scrollLeft, 0),
+    );
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await nextFrame();
+      const point = { x: x + (dx * i) / steps, y: y + (dy * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  // At rest: the same scroll positions on three frames in a row.
+  let last = await scrolled();
+  for (let still = 0; still < 3;) {
+    await nextFrame();
+    const now = await scrolled();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+/**
  * Waits until the screen that `heading` names has slid in and its loading
  * dialog has gone: the reply it asked for when it opened has been taken. (The
  * dialog is in the page from the moment the screen gains focus, at the start of

@@ -9,6 +9,7 @@ import {
   startApp,
   storeLoggedInUser,
   stored,
+  swipe,
 } from './harness';
 import { gameId, homeTab, operator, resultBox, resultTable, settled } from './homeJourney';
 
@@ -65,10 +66,9 @@ describe('the home dashboard', () => {
       'rgb(144, 164, 174)',
       'rgb(144, 164, 174)',
     ]);
-    // Turning to the next picture moves the current dot with it.
+    // Swiping to the next picture moves the current dot with it.
     const card = (await page.getByTestId('banner-card').boundingBox())!;
-    await page.mouse.move(card.x + card.width / 2, card.y + 80);
-    await page.mouse.wheel(200, 0);
+    await swipe(page, card.x + card.width * 0.8, card.y + 80, -card.width * 0.6, 0);
     await page.waitForFunction(
       () =>
         document.querySelectorAll('[data-testid^="dot"]')[1]?.getAttribute('data-testid') ===

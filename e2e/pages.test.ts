@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { htmlDocument, MEASURE_SCRIPT } from '../src/lib/htmlDocument';
 import { HTML_ALLOW_LIST, scriptFreeHtml } from '../src/lib/scriptFreeHtml.web';
 import { ADDRESS_SCHEMES, ALLOW_LIST_HTML, TRICKY_HTML } from '../test/trickyHtml';
-import { App, openApp, startApp, storeLoggedInUser } from './harness';
+import { App, openApp, PHONE, startApp, storeLoggedInUser, swipe } from './harness';
 import { homeTab, operator, serveOutsideAddresses, settled, tempFile } from './homeJourney';
 
 jest.setTimeout(120_000);
@@ -135,18 +135,18 @@ function boxInFrame(page: Page, selector: string) {
   }, selector);
 }
 
-/** Presses the middle of what `selector` finds in the frame, with the mouse, as the player would. */
+/** Taps the middle of what `selector` finds in the frame, as the player would. */
 async function pressInFrame(page: Page, selector: string) {
   const box = await boxInFrame(page, selector);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function openFromMore(page: Page, row: string) {
   await storeLoggedInUser(app);
   await openApp(app);
   await homeTab(page).waitFor({ timeout: 10_000 });
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: row, exact: true }).click();
+  await page.getByRole('tab', { name: 'More' }).tap();
+  await page.getByRole('button', { name: row, exact: true }).tap();
 }
 
 describe('the terms page', () => {
@@ -170,7 +170,7 @@ describe('the terms page', () => {
       return !!doc && f!.getBoundingClientRect().height >= doc.documentElement.scrollHeight - 1;
     });
     const frameHeight = (await iframe.boundingBox())!.height;
-    expect(frameHeight).toBeGreaterThan(800);
+    expect(frameHeight).toBeGreaterThan(PHONE.height);
     const inner = await page.evaluate(() => {
       const f = document.querySelector('iframe') as HTMLIFrameElement;
       const html = f.contentDocument!.documentElement;
@@ -179,16 +179,14 @@ describe('the terms page', () => {
     expect(inner.scroll).toBeLessThanOrEqual(inner.view + 1);
     await page.screenshot({ path: '/tmp/home-terms-top.png' });
 
-    // The player scrolls the page (the wheel over the frame moves the page) to the last paragraph.
-    await page.mouse.move(195, 400);
+    // The player swipes the page up (a swipe on the frame moves the page) to the last paragraph.
     for (let i = 0; i < 10; i++) {
-      const box = await boxInFrame(page, '#third');
-      if (box.y + box.height <= 800) break;
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(150);
+      const box = await boxInFrame(page, '#links');
+      if (box.y + box.height <= PHONE.height) break;
+      await swipe(page, PHONE.width / 2, PHONE.height * 0.7, 0, -400);
     }
-    const box = await boxInFrame(page, '#third');
-    expect(box.y + box.height).toBeLessThanOrEqual(800);
+    const box = await boxInFrame(page, '#links');
+    expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height);
     expect(box.y).toBeGreaterThan(0);
     // The header stays in place above the scrolled page.
     expect(
@@ -377,7 +375,7 @@ describe('the terms page', () => {
     expect(widths.scroll).toBeLessThanOrEqual(widths.view + 1);
     const box = (await iframe.boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width);
     // The last word of each wide part shows inside the frame, on top where it is.
     // (Read from the app's page: an evaluation inside the frame is a script the frame refuses.)
     for (const id of ['block-end', 'pre-end', 'table-end']) {
@@ -422,7 +420,7 @@ describe("the phone's document around the service's HTML", () => {
     // A wide page is laid out at its own width, then scaled down to the window's.
     await page.setContent(htmlDocument(WIDE));
     const before = await page.evaluate(() => document.documentElement.scrollWidth);
-    expect(before).toBeGreaterThan(800);
+    expect(before).toBeGreaterThan(PHONE.width);
     const wide = await page.evaluate(`(function () {
       var heights = [];
       window.ReactNativeWebView = { postMessage: function (m) { heights.push(m); } };
@@ -432,7 +430,7 @@ describe("the phone's document around the service's HTML", () => {
         bottom: document.getElementById('table').getBoundingClientRect().bottom };
     })()`);
     const fitted = wide as { heights: string[]; scroll: number; view: number; bottom: number };
-    expect(fitted.view).toBe(390);
+    expect(fitted.view).toBe(PHONE.width);
     expect(fitted.scroll).toBeLessThanOrEqual(fitted.view + 1);
     expect(Number(fitted.heights[0])).toBeGreaterThanOrEqual(Math.floor(fitted.bottom));
     expect(Number(fitted.heights[0])).toBeLessThan(fitted.bottom + 40);
@@ -599,7 +597,7 @@ describe('the how-to list', () => {
     await page.screenshot({ path: '/tmp/home-how.png' });
 
     const popup = app.context.waitForEvent('page');
-    await page.getByRole('button', { name: 'Playing Jodi', exact: true }).click();
+    await page.getByRole('button', { name: 'Playing Jodi', exact: true }).tap();
     expect((await popup).url()).toBe('https://how.example.org/jodi');
     await page.bringToFront();
     expect(await rows.count()).toBe(3);
