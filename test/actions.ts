@@ -37,3 +37,20 @@ export function modalLayerOf(element: TestInstance | null): TestInstance | null 
   for (let node = element; node; node = node.parent) if (node.type === 'Modal') return node;
   return null;
 }
+
+type HostElement = ReturnType<typeof screen.getByRole>;
+
+/** Two presses that both reach the button before React renders again: a fast double tap. */
+export async function pressTwiceAtOnce(button: HostElement): Promise<void> {
+  // The press handler belongs to the Pressable around the host view.
+  type Fiber = { memoizedProps?: { onPress?: unknown }; return?: Fiber | null };
+  let fiber = (button as unknown as { unstable_fiber?: Fiber }).unstable_fiber ?? null;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return ?? null;
+  const onPress = fiber?.memoizedProps?.onPress as ((e: object) => void) | undefined;
+  if (!onPress) throw new Error('not a pressable element');
+  const event = { nativeEvent: {}, persist() {} };
+  await act(async () => {
+    onPress(event);
+    onPress(event);
+  });
+}

@@ -1,5 +1,3 @@
-import { act, screen } from '@testing-library/react-native';
-
 import { LocalStore } from '../src/service/LocalStore';
 import type { Answer, RecordedRequest, Responder } from './recordingServer';
 
@@ -33,21 +31,4 @@ export function held() {
     responder,
     release: (answer: Answer) => waiting.splice(0).forEach((resolve) => resolve(answer)),
   };
-}
-
-type HostElement = ReturnType<typeof screen.getByRole>;
-
-/** Two presses that both reach the button before React renders again: a fast double tap. */
-export async function pressTwiceAtOnce(button: HostElement): Promise<void> {
-  // The press handler belongs to the Pressable around the host view.
-  type Fiber = { memoizedProps?: { onPress?: unknown }; return?: Fiber | null };
-  let fiber = (button as unknown as { unstable_fiber?: Fiber }).unstable_fiber ?? null;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return ?? null;
-  const onPress = fiber?.memoizedProps?.onPress as ((e: object) => void) | undefined;
-  if (!onPress) throw new Error('not a pressable element');
-  const event = { nativeEvent: {}, persist() {} };
-  await act(async () => {
-    onPress(event);
-    onPress(event);
-  });
 }

@@ -1,3 +1,24 @@
+import { cleanup } from '@testing-library/react-native/pure';
+
+import { ignoreConsole, installConsoleGuard } from './console';
+
+// What a test rendered is unmounted, inside act, as soon as the test is over and
+// before the guard checks the console. Testing Library's own cleanup, which
+// runs later, first yields to the timers: a card the stack mounted at the end
+// of a test would start to open then (two animation frames, timers under the
+// preset), outside act, before it is unmounted.
+installConsoleGuard(cleanup);
+
+// @react-navigation/stack reads React Native's deprecated InteractionManager
+// unless the React Native version is 0.82 or later; the Jest preset's native
+// constants give version 1000.0.0, so under the preset (never on the phone)
+// the stack takes that path and React Native warns once for each test file.
+ignoreConsole(
+  'warn',
+  'InteractionManager has been deprecated and will be removed in a future release. ' +
+    "Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.",
+);
+
 // Component tests run with Platform.OS "android": the device's own storage,
 // toast and secure store are replaced by in-memory stand-ins here.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -23,12 +23,9 @@ it('labels the statement tab "Statement" whatever the statement screen names for
     <NavigationContainer>
       <Tabs.Navigator initialRouteName="Statement" tabBar={TabBar}>
         {TAB_ROUTES.map((name) => (
-          <Tabs.Screen
-            key={name}
-            name={name}
-            component={name === 'Statement' ? StatementNamingItself : () => <Text>{name}</Text>}
-            options={TAB_OPTIONS[name]}
-          />
+          <Tabs.Screen key={name} name={name} options={TAB_OPTIONS[name]}>
+            {name === 'Statement' ? () => <StatementNamingItself /> : () => <Text>{name}</Text>}
+          </Tabs.Screen>
         ))}
       </Tabs.Navigator>
     </NavigationContainer>,
@@ -52,12 +49,9 @@ it('keeps a tab that is not selected out of reach of the screen reader', async (
     <NavigationContainer>
       <Tabs.Navigator tabBar={TabBar} screenLayout={inertUnlessFocused}>
         {TAB_ROUTES.map((name) => (
-          <Tabs.Screen
-            key={name}
-            name={name}
-            component={() => <Text>{`${name} content`}</Text>}
-            options={TAB_OPTIONS[name]}
-          />
+          <Tabs.Screen key={name} name={name} options={TAB_OPTIONS[name]}>
+            {() => <Text>{`${name} content`}</Text>}
+          </Tabs.Screen>
         ))}
       </Tabs.Navigator>
     </NavigationContainer>,

@@ -3,6 +3,7 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Alert, Text } from 'react-native';
 
+import { expectConsole, type Printed } from '../../test/console';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { SPLASH_MS } from '../screens/start/SplashScreen';
 import { ApiConfig } from '../service/ApiConfig';
@@ -52,7 +53,8 @@ jest.mock('./laterScreens', () => ({
 const loadScreens = jest.mocked(loadLaterScreens);
 
 let server: RecordingServer;
-let consoleError: jest.SpyInstance;
+/** The faults the app reports on the console, caught there. */
+let reported: Printed[];
 let alertSpy: jest.SpyInstance;
 const USER = JSON.stringify({ api_token: 'tok', name: 'Asha', mobile: '9876543210' });
 
@@ -60,7 +62,9 @@ beforeEach(async () => {
   server = await startRecordingServer();
   ApiConfig.Url = server.origin + '/api/v1';
   await LocalStore.write('user', USER);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  reported = expectConsole('error', new RegExp('^' + RENDER_FAULT));
+  // The test renderer reports each error a boundary catches, as React DOM does.
+  expectConsole('error', /^Caught error: /);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mockProfileFails = true;
   mockHomeFails = false;
@@ -68,7 +72,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  consoleError.mockRestore();
   alertSpy.mockRestore();
   await server.close();
 });
@@ -101,9 +104,9 @@ it('a screen that fails while drawing costs that screen, not the app; "Start aga
   expect(screen.getByText('Something went wrong')).toBeTruthy();
   expect(screen.getByText(/could not be shown\. Start again/)).toBeTruthy();
   expect(screen.queryByRole('tab', { name: 'Home', includeHiddenElements: true })).toBeNull();
-  const faults = consoleError.mock.calls.filter(([first]) => first === RENDER_FAULT);
-  expect(faults).toHaveLength(1);
-  expect(faults[0][1]).toEqual(new Error('profile broke'));
+  expect(reported.map((call) => call.args.slice(0, 2))).toEqual([
+    [RENDER_FAULT, new Error('profile broke')],
+  ]);
 
   mockProfileFails = false;
   await fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
@@ -128,7 +131,7 @@ it('says so when the next screens\' code cannot be fetched; "Start again" fetche
 
   expect(screen.getByText('Something went wrong')).toBeTruthy();
   expect(screen.getByText(/could not be loaded\. Check the internet connection/)).toBeTruthy();
-  expect(consoleError.mock.calls.filter(([first]) => first === RENDER_FAULT)[0][1]).toBe(offline);
+  expect(reported[0].args[1]).toBe(offline);
 
   // Still offline: the same again.
   await fireEvent.press(screen.getByRole('button', { name: 'Start again' }));
@@ -173,7 +176,7 @@ it('offers "Log out" when the fault comes back at once; it removes the player on
   expect(await LocalStore.read('user')).toBeNull();
   expect(await LocalStore.read('upi_unreported')).toBe(KEPT);
   expect(await LocalStore.read('user_bkp')).toBe(USER);
-  expect(consoleError.mock.calls.filter(([first]) => first === RENDER_FAULT)).toHaveLength(2);
+  expect(reported).toHaveLength(2);
 });
 
 describe('the recovery screen on its own', () => {

@@ -3,7 +3,7 @@ import { Alert, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
 import { type Answer, type RecordingServer } from '../../../test/recordingServer';
-import { exact, modalLayerOf, press, textsIn, type } from '../../../test/actions';
+import { exact, modalLayerOf, press, pressTwiceAtOnce, textsIn, type } from '../../../test/actions';
 import { FAILED_REPLIES } from '../../../test/failedReplies';
 import { NOT_TEXT } from '../../../test/notText';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
@@ -359,10 +359,7 @@ describe('the change-password dialog', () => {
     await type('Old Password', 'old-1');
     await type('New Password', 'new-1');
     const changeNow = () => fireEvent.press(screen.getByRole('button', { name: 'CHANGE NOW' }));
-    await act(async () => {
-      void changeNow();
-      void changeNow();
-    });
+    await pressTwiceAtOnce(screen.getByRole('button', { name: 'CHANGE NOW' }));
     await changeNow();
     await settle();
     expect(server.requests).toHaveLength(1);

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { held, pressTwiceAtOnce, storeUser, TIMER } from '../../../test/bettingFixtures';
+import { pressTwiceAtOnce } from '../../../test/actions';
+import { held, storeUser, TIMER } from '../../../test/bettingFixtures';
 import { type RecordingServer } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { pressTwiceAtOnce } from '../../../test/actions';
 import { type Answer, type RecordingServer } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
@@ -132,10 +133,7 @@ describe('the Paytm request form', () => {
     server.answer('/api/v1/add/money', () => held.reply);
     await open();
     await fill('250', '9876543210');
-    await act(async () => {
-      void addMoney();
-      void addMoney();
-    });
+    await pressTwiceAtOnce(screen.getByRole('button', { name: 'ADD MONEY' }));
     await addMoney();
     await settle();
     expect(requests()).toHaveLength(1);

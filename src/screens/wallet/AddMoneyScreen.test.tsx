@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { pressTwiceAtOnce } from '../../../test/actions';
 import { type Answer, type RecordingServer } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
@@ -228,10 +229,7 @@ describe('the add-money request', () => {
     server.answer('/api/v1/add/money', () => service.reply);
     await open();
     await typeAmount('100');
-    await act(async () => {
-      void addMoney();
-      void addMoney();
-    });
+    await pressTwiceAtOnce(screen.getByRole('button', { name: 'ADD MONEY' }));
     await addMoney();
     expect(launch).toHaveBeenCalledTimes(1);
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { pressTwiceAtOnce } from '../../../test/actions';
 import { type Answer, type RecordingServer } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
@@ -210,10 +211,7 @@ describe('the withdrawal form', () => {
     server.answer('/api/v1/withdraw', () => held.reply);
     await open(BANK);
     await fill(BANK_FORM);
-    await act(async () => {
-      void withdrawNow();
-      void withdrawNow();
-    });
+    await pressTwiceAtOnce(screen.getByRole('button', { name: 'Withdraw Now' }));
     await withdrawNow();
     await settle();
     expect(requests()).toHaveLength(1);
