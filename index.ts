@@ -1,6 +1,7 @@
 import { AppRegistry, Platform } from 'react-native';
 
 import { setAppUnmount } from './src/platform/back';
+import { fitPageToWindow } from './src/platform/page';
 import App from './src/shell/App';
 import appJson from './app.json';
 
@@ -11,10 +12,12 @@ AppRegistry.registerComponent(appJson.expo.name, () => App);
 if (Platform.OS !== 'web') {
   AppRegistry.registerComponent('main', () => App);
 } else {
+  const rootTag =
+    document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  fitPageToWindow(rootTag);
   // On the web the call returns the React root, which the exit prompt's "OK" unmounts.
   const root = AppRegistry.runApplication(appJson.expo.name, {
-    rootTag:
-      document.getElementById('root') ?? document.body.appendChild(document.createElement('div')),
+    rootTag,
   }) as unknown as { unmount?: () => void } | undefined;
   setAppUnmount(() => root?.unmount?.());
 }
