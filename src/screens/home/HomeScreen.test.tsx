@@ -5,6 +5,7 @@ import { renderTabs } from '../../../test/homeTabs';
 import { linkOf } from '../../../test/plainRoutes';
 import { type RecordingServer } from '../../../test/recordingServer';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
+import { contrastOnBlack } from '../../lib/color';
 import { ApiConfig } from '../../service/ApiConfig';
 import { LocalStore } from '../../service/LocalStore';
 import { resetExitPrompt } from '../../ui/ExitPrompt';
@@ -288,14 +289,15 @@ describe('hostile replies', () => {
 });
 
 describe('the timers', () => {
-  it('tick while the tab has focus: a colour every 2 s (black first), the loads every 10 s', async () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.7);
+  it('tick while the tab has focus: a colour every 2 s (a random one first), the loads every 10 s', async () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.7);
     await showHome();
-    expect(numberColour()).toBe('#000');
+    expect(numberColour()).toBe('#BBBBBB');
+    random.mockReturnValue(0.9);
     const before = loads();
 
     await elapse(2000);
-    expect(numberColour()).toBe('#BBBBBB');
+    expect(numberColour()).toBe('#EEEEEE');
     expect(loads()).toEqual(before);
 
     await elapse(8000);
@@ -304,6 +306,25 @@ describe('the timers', () => {
       result: before.result + 1,
       setting: before.setting + 1,
     });
+  });
+
+  it('keeps the number readable on black, from before the first tick on', async () => {
+    await showHome();
+    const colours = [numberColour()];
+    for (let tick = 0; tick < 20; tick++) {
+      await elapse(2000);
+      colours.push(numberColour());
+    }
+    for (const colour of colours) expect(contrastOnBlack(colour)).toBeGreaterThanOrEqual(3);
+    expect(new Set(colours).size).toBeGreaterThan(15);
+  });
+
+  it('leaves out dark colours: a source that draws only #444444 (2.2:1) shows white', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.3);
+    await showHome();
+    expect(numberColour()).toBe('#FFFFFF');
+    await elapse(2000);
+    expect(numberColour()).toBe('#FFFFFF');
   });
 
   it('draws the number again on a colour tick, not the page', async () => {
@@ -319,8 +340,9 @@ describe('the timers', () => {
     ['another tab is selected', 'More' as const],
     ['a screen opens above the tabs', 'Profile' as const],
   ])('stop when %s, and focus reloads at once and restarts them', async (_case, away) => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.3);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.7);
     const view = await showHome();
+    random.mockReturnValue(0.9);
     const colour = numberColour();
     await view.open(away);
     expect(view.route()).toBe(away);
@@ -342,17 +364,18 @@ describe('the timers', () => {
     expect(numberColour()).toBe(colour);
     await elapse(10000);
     expect(loads().wallet).toBe(atBlur.wallet + 2);
-    expect(numberColour()).toBe('#444444');
+    expect(numberColour()).toBe('#EEEEEE');
   });
 
   it('pause in the background and resume, with a reload, on return', async () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.3);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.7);
     await showHome();
+    random.mockReturnValue(0.9);
     await appStateChange('background');
     const asLeft = loads();
     await elapse(60000);
     expect(loads()).toEqual(asLeft);
-    expect(numberColour()).toBe('#000');
+    expect(numberColour()).toBe('#BBBBBB');
 
     await appStateChange('active');
     await settle();
@@ -363,7 +386,7 @@ describe('the timers', () => {
     });
     await elapse(10000);
     expect(loads().result).toBe(asLeft.result + 2);
-    expect(numberColour()).toBe('#444444');
+    expect(numberColour()).toBe('#EEEEEE');
   });
 
   it('stop when the screen is gone', async () => {
