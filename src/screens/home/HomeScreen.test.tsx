@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, AppState, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import { renderTabs } from '../../../test/homeTabs';
 import { linkOf } from '../../../test/plainRoutes';
-import { type RecordingServer } from '../../../test/recordingServer';
+import { type Answer, type RecordingServer } from '../../../test/recordingServer';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
 import { contrastOnBlack } from '../../lib/color';
 import { ApiConfig } from '../../service/ApiConfig';
@@ -422,6 +422,38 @@ describe('pull-to-refresh', () => {
 });
 
 describe('the flashing line', () => {
+  // A fresh phone: nothing stored yet, so the line can come only from Home's
+  // own write. The three settings replies are held and let go one at a time,
+  // each once the screen has acted on it, so that one order has the write last.
+  it.each([0, 1, 2])(
+    'shows on the first Home without the ten-second refresh when reply %p comes last',
+    async (last) => {
+      const held: (() => void)[] = [];
+      server.answer(
+        '/api/v1/setting',
+        () =>
+          new Promise<Answer>((r) => held.push(() => r({ body: { error: 0, data: SETTINGS } }))),
+      );
+      const reads = jest.spyOn(LocalStore, 'readJson');
+      const writes = jest.spyOn(LocalStore, 'write');
+      const settingAccesses = () =>
+        [...reads.mock.calls, ...writes.mock.calls].filter(([key]) => key === 'setting').length;
+      await renderTabs('Home');
+      await waitFor(() => expect(held).toHaveLength(3));
+      expect(await LocalStore.read('setting')).toBeNull();
+
+      const order = [0, 1, 2].filter((i) => i !== last).concat(last);
+      for (const i of order) {
+        const before = settingAccesses();
+        await act(async () => held[i]());
+        await waitFor(() => expect(settingAccesses()).toBeGreaterThan(before));
+      }
+      // No timer has moved: this is not the refresh.
+      expect(await screen.findByText('Big match tonight ', exact)).toBeTruthy();
+      expect(loads().setting).toBe(3);
+    },
+  );
+
   it.each([
     ['an https address', 'https://news.example/today', true],
     ['a javascript: address', 'javascript:alert(1)', false],
