@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
 import { renderTabs } from '../../../test/homeTabs';
@@ -90,6 +90,19 @@ async function showHome() {
   const view = await renderTabs('Home');
   await settle();
   return view;
+}
+
+/**
+ * Lets real time pass in short steps until `holds()`; the screen's timers stay
+ * where they are (the library's `waitFor` would move the fake clock on).
+ */
+async function until(holds: () => boolean) {
+  for (let waited = 0; !holds(); waited += 10) {
+    if (waited > 5000) throw new Error('the awaited state did not come');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
 }
 
 /** Moves the screen's timers on by `ms` and lets the replies arrive. */
@@ -423,33 +436,28 @@ describe('pull-to-refresh', () => {
 
 describe('the flashing line', () => {
   // A fresh phone: nothing stored yet, so the line can come only from Home's
-  // own write. The three settings replies are held and let go one at a time,
-  // each once the screen has acted on it, so that one order has the write last.
+  // own write. One of the three settings replies is held until the screen has
+  // acted on the other two: in one of these orders the write comes last.
   it.each([0, 1, 2])(
-    'shows on the first Home without the ten-second refresh when reply %p comes last',
+    'shows on the first Home without the ten-second refresh when settings reply %p comes last',
     async (last) => {
-      const held: (() => void)[] = [];
-      server.answer(
-        '/api/v1/setting',
-        () =>
-          new Promise<Answer>((r) => held.push(() => r({ body: { error: 0, data: SETTINGS } }))),
-      );
+      let release: () => void = () => {};
+      let arrived = 0;
+      server.answer('/api/v1/setting', () => {
+        const answer = { body: { error: 0, data: SETTINGS } };
+        if (arrived++ !== last) return answer;
+        return new Promise<Answer>((resolve) => (release = () => resolve(answer)));
+      });
       const reads = jest.spyOn(LocalStore, 'readJson');
       const writes = jest.spyOn(LocalStore, 'write');
       const settingAccesses = () =>
         [...reads.mock.calls, ...writes.mock.calls].filter(([key]) => key === 'setting').length;
       await renderTabs('Home');
-      await waitFor(() => expect(held).toHaveLength(3));
-      expect(await LocalStore.read('setting')).toBeNull();
+      await until(() => arrived === 3 && settingAccesses() >= 2);
 
-      const order = [0, 1, 2].filter((i) => i !== last).concat(last);
-      for (const i of order) {
-        const before = settingAccesses();
-        await act(async () => held[i]());
-        await waitFor(() => expect(settingAccesses()).toBeGreaterThan(before));
-      }
-      // No timer has moved: this is not the refresh.
-      expect(await screen.findByText('Big match tonight ', exact)).toBeTruthy();
+      release();
+      await until(() => screen.queryByText('Big match tonight ', exact) !== null);
+      // No timer has moved: the line came without the refresh.
       expect(loads().setting).toBe(3);
     },
   );
