@@ -93,16 +93,17 @@ async function showHome() {
 }
 
 /**
- * Lets real time pass in short steps until `holds()`; the screen's timers stay
- * where they are (the library's `waitFor` would move the fake clock on).
+ * Lets real time pass in short steps until `holds()`, a condition outside the
+ * view; the screen's timers stay where they are (the library's `waitFor` would
+ * move the fake clock on).
  */
 async function until(holds: () => boolean) {
-  for (let waited = 0; !holds(); waited += 10) {
-    if (waited > 5000) throw new Error('the awaited state did not come');
-    await act(async () => {
+  await act(async () => {
+    for (let waited = 0; !holds(); waited += 10) {
+      if (waited > 5000) throw new Error('the awaited state did not come');
       await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
+    }
+  });
 }
 
 /** Moves the screen's timers on by `ms` and lets the replies arrive. */
@@ -455,8 +456,16 @@ describe('the flashing line', () => {
       await renderTabs('Home');
       await until(() => arrived === 3 && settingAccesses() >= 2);
 
+      const before = settingAccesses();
       release();
-      await until(() => screen.queryByText('Big match tonight ', exact) !== null);
+      await until(() => settingAccesses() > before);
+      // The store completes in order: once this read is done, so is every
+      // read the screen issued before it.
+      await act(async () => {
+        await LocalStore.read('setting');
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(screen.getByText('Big match tonight ', exact)).toBeTruthy();
       // No timer has moved: the line came without the refresh.
       expect(loads().setting).toBe(3);
     },
