@@ -20,6 +20,24 @@ const WHITE = '#ffffff';
 const PRIMARY = '#33a7d6';
 const RED = '#e53935';
 
+/**
+ * `fg` drawn over `bg` at every opacity, as lower-case #rrggbb: each channel
+ * blended and then rounded, truncated or raised, whichever a browser or axe does.
+ */
+function blends(fg: string, bg: string): string[] {
+  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const [front, back] = [channels(fg), channels(bg)];
+  const seen = new Set<string>();
+  for (let step = 0; step <= 1000; step++) {
+    const alpha = step / 1000;
+    for (const whole of [Math.round, Math.floor, Math.ceil]) {
+      const mixed = front.map((c, i) => whole(c * alpha + back[i] * (1 - alpha)));
+      seen.add('#' + mixed.map((c) => c.toString(16).padStart(2, '0')).join(''));
+    }
+  }
+  return [...seen];
+}
+
 /** The colours the app's written behaviour fixes, whatever their contrast. */
 const FIXED: FixedColours[] = [
   { fg: WHITE, bg: PRIMARY, why: 'headers, buttons and bands in the primary colour' },
@@ -27,12 +45,15 @@ const FIXED: FixedColours[] = [
   { fg: WHITE, bg: '#f2c200', why: "the tab bar's white on yellow" },
   { fg: WHITE, bg: RED, why: 'the red notices' },
   { fg: RED, bg: WHITE, why: 'red texts: refusals, rejected requests' },
-  { fg: RED, bg: '#eeeeee', why: "the home screen's red line" },
+  // The home screen's red line flashes on and off: axe may find it at any opacity.
+  ...blends(RED, '#eeeeee').map((fg) => ({
+    fg,
+    bg: '#eeeeee',
+    why: "the home screen's flashing red line",
+  })),
   { fg: '#ffc107', bg: WHITE, why: 'a request being processed, in amber' },
   { fg: '#2eb82e', bg: WHITE, why: 'a completed request, in green' },
   { fg: '#999999', bg: WHITE, why: "the win list's dates, in its own grey" },
-  // Only the result box is black; its number takes a random colour every two seconds.
-  { bg: '#000000', why: "the result number's changing colours on the black result box" },
 ];
 
 let app: App;

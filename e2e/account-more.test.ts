@@ -76,17 +76,17 @@ it('changes the password after a refusal, then logs out for good', async () => {
   await refusal.waitFor();
   expect(await refusal.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)');
   const refused = await noticeOnTop(page, 'The old password is wrong');
-  await refused.close.tap();
-  await refused.notice.waitFor({ state: 'detached' });
   expect(await page.getByRole('textbox', { name: 'New Password' }).inputValue()).toBe(
     'Fresh-pass-42',
   );
 
-  // Corrected: the success popup, the dialog gone, and the new password works.
+  // Corrected while the refusal's notice still shows: the success popup, the
+  // notice gone with it, the dialog gone, and the new password works.
   await page.getByRole('textbox', { name: 'Old Password' }).fill(DEMO_PLAYER.password);
   await page.getByRole('button', { name: 'CHANGE NOW' }).tap();
   const success = page.getByRole('alert', { name: 'Successfully' });
   await success.waitFor();
+  expect(await refused.notice.count()).toBe(0);
   await success.getByText('Your password has been changed').waitFor();
   await dialog.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Ok' }).tap();
@@ -99,6 +99,7 @@ it('changes the password after a refusal, then logs out for good', async () => {
   await page.getByRole('button', { name: 'LOGOUT' }).tap();
   const confirm = page.getByRole('alert', { name: 'Logout' });
   await confirm.getByText('Are you sure you want to Logout?').waitFor();
+  expect(await page.getByRole('alert', { name: /^Error:/ }).count()).toBe(0);
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await confirm.waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'More', selected: true }).waitFor();

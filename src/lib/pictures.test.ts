@@ -1,4 +1,3 @@
-import { randomColor } from './color';
 import { bannerAddress, bannerAddresses } from './pictures';
 
 const IMAGE = 'https://service.example/upload';
@@ -44,19 +43,5 @@ describe('bannerAddresses', () => {
     [null, undefined],
   ])('%p gives %p', (settings, addresses) => {
     expect(bannerAddresses(IMAGE, settings)).toEqual(addresses);
-  });
-});
-
-describe('randomColor', () => {
-  it.each([
-    [0, '#000000'],
-    [0.5, '#888888'],
-    [0.999999, '#FFFFFF'],
-  ])('draws each digit from the random value %p: %p', (value, color) => {
-    expect(randomColor(() => value)).toBe(color);
-  });
-
-  it('is "#" and six hexadecimal digits', () => {
-    for (let i = 0; i < 50; i++) expect(randomColor()).toMatch(/^#[0-9A-F]{6}$/);
   });
 });

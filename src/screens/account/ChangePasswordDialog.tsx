@@ -77,7 +77,10 @@ export function ChangePasswordDialog({
           popup.showNotice(errorNotice(text));
           return;
         }
-        form.set({ visible: false, old_password: '', new_password: '' });
+        // A change made ends what the earlier refusals said: their notice,
+        // before its time is up, and the red line of the dialog.
+        popup.hideNotice();
+        form.set({ visible: false, old_password: '', new_password: '', errorMsg: undefined });
         popup.showMessage({
           kind: 'Success',
           title: 'Successfully',

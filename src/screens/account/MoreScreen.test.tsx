@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { renderScreen } from '../../../test/renderScreen';
@@ -256,16 +256,50 @@ describe('the change-password dialog', () => {
     expect(dialogShows()).toBe(false);
     expect(screen.getByLabelText('Successfully')).toBeTruthy();
     expect(screen.getByText('Your password has been changed')).toBeTruthy();
+    // The refusal's notice is gone with the success, long before its ten seconds.
+    expect(notices()).toEqual([]);
     await press('Ok');
     expect(screen.queryByLabelText('Successfully')).toBeNull();
+    expect(notices()).toEqual([]);
 
-    // Reopened: empty fields, the eyes as they were left, the earlier refusal still shown.
+    // Reopened: empty fields, the eyes as they were left, no earlier refusal.
     await press('CHANGE PASSWORD');
     expect(screen.getByLabelText('Old Password').props.value).toBe('');
     expect(screen.getByLabelText('New Password').props.value).toBe('');
     expect(screen.getByLabelText('Old Password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(true);
-    expect(dialog().getByText('The old password is wrong')).toBeTruthy();
+    expect(textsIn(screen.getByText('CHANGE PASSWORD', exact).parent!)).toEqual([
+      'CHANGE PASSWORD',
+      'Old Password',
+      'New Password',
+      'CANCEL',
+      'CHANGE NOW',
+    ]);
+
+    // The next change no longer carries the refusal back.
+    await type('Old Password', 'n3w-pass');
+    await type('New Password', 'n3w-pass-2');
+    await press('CHANGE NOW');
+    await server.waitForRequests(3);
+    expect('errorMsg' in (server.requests[2].body as object)).toBe(false);
+  });
+
+  it('closes a missing-field notice with the success, and none shows behind the logout confirmation', async () => {
+    server.answer('/api/v1/change/password', { body: { error: 0, success: 'Changed' } });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openDialog();
+    await type('Old Password', 'old-1');
+    await press('CHANGE NOW');
+    expect(notice('New Password is required')).not.toBeNull();
+    await type('New Password', 'new-1');
+    await press('CHANGE NOW');
+    await server.waitForRequests(1);
+    await waitFor(() => expect(screen.getByLabelText('Successfully')).toBeTruthy());
+    expect(notices()).toEqual([]);
+    await press('Ok');
+    await press('LOGOUT');
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Logout']);
+    expect(notices()).toEqual([]);
   });
 
   it('replaces the red text with the next refusal', async () => {

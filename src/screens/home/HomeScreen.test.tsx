@@ -3,8 +3,9 @@ import { Alert, AppState, DeviceEventEmitter, Linking, StyleSheet } from 'react-
 
 import { renderTabs } from '../../../test/homeTabs';
 import { linkOf } from '../../../test/plainRoutes';
-import { type RecordingServer } from '../../../test/recordingServer';
+import { type Answer, type RecordingServer } from '../../../test/recordingServer';
 import { settle, withRecordingService } from '../../../test/serviceStandIn';
+import { contrastOnBlack } from '../../lib/color';
 import { ApiConfig } from '../../service/ApiConfig';
 import { LocalStore } from '../../service/LocalStore';
 import { resetExitPrompt } from '../../ui/ExitPrompt';
@@ -89,6 +90,20 @@ async function showHome() {
   const view = await renderTabs('Home');
   await settle();
   return view;
+}
+
+/**
+ * Lets real time pass in short steps until `holds()`, a condition outside the
+ * view; the screen's timers stay where they are (the library's `waitFor` would
+ * move the fake clock on).
+ */
+async function until(holds: () => boolean) {
+  await act(async () => {
+    for (let waited = 0; !holds(); waited += 10) {
+      if (waited > 5000) throw new Error('the awaited state did not come');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
 }
 
 /** Moves the screen's timers on by `ms` and lets the replies arrive. */
@@ -288,14 +303,15 @@ describe('hostile replies', () => {
 });
 
 describe('the timers', () => {
-  it('tick while the tab has focus: a colour every 2 s (black first), the loads every 10 s', async () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.7);
+  it('tick while the tab has focus: a colour every 2 s (a random one first), the loads every 10 s', async () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.7);
     await showHome();
-    expect(numberColour()).toBe('#000');
+    expect(numberColour()).toBe('#BBBBBB');
+    random.mockReturnValue(0.9);
     const before = loads();
 
     await elapse(2000);
-    expect(numberColour()).toBe('#BBBBBB');
+    expect(numberColour()).toBe('#EEEEEE');
     expect(loads()).toEqual(before);
 
     await elapse(8000);
@@ -304,6 +320,25 @@ describe('the timers', () => {
       result: before.result + 1,
       setting: before.setting + 1,
     });
+  });
+
+  it('keeps the number readable on black, from before the first tick on', async () => {
+    await showHome();
+    const colours = [numberColour()];
+    for (let tick = 0; tick < 20; tick++) {
+      await elapse(2000);
+      colours.push(numberColour());
+    }
+    for (const colour of colours) expect(contrastOnBlack(colour)).toBeGreaterThanOrEqual(3);
+    expect(new Set(colours).size).toBeGreaterThan(15);
+  });
+
+  it('leaves out dark colours: a source that draws only #444444 (2.2:1) shows white', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.3);
+    await showHome();
+    expect(numberColour()).toBe('#FFFFFF');
+    await elapse(2000);
+    expect(numberColour()).toBe('#FFFFFF');
   });
 
   it('draws the number again on a colour tick, not the page', async () => {
@@ -319,8 +354,9 @@ describe('the timers', () => {
     ['another tab is selected', 'More' as const],
     ['a screen opens above the tabs', 'Profile' as const],
   ])('stop when %s, and focus reloads at once and restarts them', async (_case, away) => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.3);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.7);
     const view = await showHome();
+    random.mockReturnValue(0.9);
     const colour = numberColour();
     await view.open(away);
     expect(view.route()).toBe(away);
@@ -342,17 +378,18 @@ describe('the timers', () => {
     expect(numberColour()).toBe(colour);
     await elapse(10000);
     expect(loads().wallet).toBe(atBlur.wallet + 2);
-    expect(numberColour()).toBe('#444444');
+    expect(numberColour()).toBe('#EEEEEE');
   });
 
   it('pause in the background and resume, with a reload, on return', async () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.3);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.7);
     await showHome();
+    random.mockReturnValue(0.9);
     await appStateChange('background');
     const asLeft = loads();
     await elapse(60000);
     expect(loads()).toEqual(asLeft);
-    expect(numberColour()).toBe('#000');
+    expect(numberColour()).toBe('#BBBBBB');
 
     await appStateChange('active');
     await settle();
@@ -363,7 +400,7 @@ describe('the timers', () => {
     });
     await elapse(10000);
     expect(loads().result).toBe(asLeft.result + 2);
-    expect(numberColour()).toBe('#444444');
+    expect(numberColour()).toBe('#EEEEEE');
   });
 
   it('stop when the screen is gone', async () => {
@@ -399,6 +436,41 @@ describe('pull-to-refresh', () => {
 });
 
 describe('the flashing line', () => {
+  // A fresh phone: nothing stored yet, so the line can come only from Home's
+  // own write. One of the three settings replies is held until the screen has
+  // acted on the other two: in one of these orders the write comes last.
+  it.each([0, 1, 2])(
+    'shows on the first Home without the ten-second refresh when settings reply %p comes last',
+    async (last) => {
+      let release: () => void = () => {};
+      let arrived = 0;
+      server.answer('/api/v1/setting', () => {
+        const answer = { body: { error: 0, data: SETTINGS } };
+        if (arrived++ !== last) return answer;
+        return new Promise<Answer>((resolve) => (release = () => resolve(answer)));
+      });
+      const reads = jest.spyOn(LocalStore, 'readJson');
+      const writes = jest.spyOn(LocalStore, 'write');
+      const settingAccesses = () =>
+        [...reads.mock.calls, ...writes.mock.calls].filter(([key]) => key === 'setting').length;
+      await renderTabs('Home');
+      await until(() => arrived === 3 && settingAccesses() >= 2);
+
+      const before = settingAccesses();
+      release();
+      await until(() => settingAccesses() > before);
+      // The store completes in order: once this read is done, so is every
+      // read the screen issued before it.
+      await act(async () => {
+        await LocalStore.read('setting');
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(screen.getByText('Big match tonight ', exact)).toBeTruthy();
+      // No timer has moved: the line came without the refresh.
+      expect(loads().setting).toBe(3);
+    },
+  );
+
   it.each([
     ['an https address', 'https://news.example/today', true],
     ['a javascript: address', 'javascript:alert(1)', false],

@@ -99,6 +99,15 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
     );
   }, [run]);
 
+  // The line's setting comes from the stored record, never from a reply.
+  const readLine = useCallback(() => {
+    LocalStore.readJson<SettingsRecord>('setting').then(
+      live((stored) => {
+        if (stored !== null) setSetting(member(stored, 'link'));
+      }),
+    );
+  }, [live]);
+
   const get = useCallback(() => {
     run(
       () => QueryApi.Setting(),
@@ -106,16 +115,11 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
         const pictures = hasData(reply) ? bannerAddresses(ApiConfig.Image, reply.data) : undefined;
         if (pictures === undefined) return;
         setBanner(pictures);
-        // The line's setting comes from the stored record, not from this reply.
-        LocalStore.readJson<SettingsRecord>('setting').then(
-          live((stored) => {
-            if (stored !== null) setSetting(member(stored, 'link'));
-          }),
-        );
+        readLine();
       },
       QUIET,
     );
-  }, [run, live]);
+  }, [run, readLine]);
 
   const load = useCallback(() => {
     wallet();
@@ -137,6 +141,9 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
   }, []);
 
   // Each focus: load again and keep the service's settings for the other screens.
+  // On a fresh phone the loads' reads of the store may come before this write,
+  // so the line is read again once it is stored (the store keeps the order),
+  // for a reply that `get` itself would have taken.
   useFocusEffect(
     useCallback(() => {
       navigation.setParams(header.current);
@@ -144,11 +151,13 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
       run(
         () => QueryApi.Setting(),
         (reply) => {
-          if (hasData(reply)) LocalStore.write('setting', JSON.stringify(reply.data));
+          if (!hasData(reply)) return;
+          LocalStore.write('setting', JSON.stringify(reply.data));
+          if (bannerAddresses(ApiConfig.Image, reply.data) !== undefined) readLine();
         },
         QUIET,
       );
-    }, [navigation, load, run]),
+    }, [navigation, load, run, readLine]),
   );
 
   // Back from the background with the tab in view: what was missed loads at once.

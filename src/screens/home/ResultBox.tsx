@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { randomColor } from '../../lib/color';
+import { readableColor } from '../../lib/color';
 import { isSet } from '../../lib/isSet';
 import { member, serviceText, textAt } from '../../lib/serviceText';
 import { Pulse } from '../../ui/Endless';
@@ -9,16 +9,15 @@ import { palette } from '../../ui/theme';
 import { useInterval } from '../../ui/useInterval';
 
 const COLOUR_TICK_MS = 2000;
-/** The number's colour before the first tick. */
-const FIRST_COLOUR: string = palette.black;
 
 /**
  * The result number. It holds its own colour, so the tick every two seconds
- * draws the number again and nothing else of the page.
+ * draws the number again and nothing else of the page. The box is black, so
+ * every colour, the first one included, is a random one that reads on black.
  */
 function ResultNumber({ text, ticking }: { text: string; ticking: boolean }) {
-  const [color, setColor] = useState(FIRST_COLOUR);
-  useInterval(() => setColor(randomColor()), COLOUR_TICK_MS, ticking);
+  const [color, setColor] = useState(() => readableColor());
+  useInterval(() => setColor(readableColor()), COLOUR_TICK_MS, ticking);
   return (
     <Text style={[styles.number, { color }]} testID="result-number">
       {text}
