@@ -10,7 +10,11 @@ export type Db = Database.Database;
 /** How a UPI add-money request's message names its payment's reference. */
 export const UPI_MESSAGE_PREFIX = 'UPI payment, reference ';
 
-const SCHEMA = `
+/**
+ * The tables as the first version made them (`PRAGMA user_version` 0). They stay as they were:
+ * `MIGRATIONS` bring them, in a fresh file as in an old one, to what this version keeps.
+ */
+export const FIRST_SCHEMA = `
 CREATE TABLE IF NOT EXISTS players (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -129,7 +133,7 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  db.exec(FIRST_SCHEMA);
   migrate(db);
   db.exec(ACCOUNT_SCHEMA);
   codeKeys.set(db, codeKeyFor(file));
@@ -157,7 +161,7 @@ export function isSeeded(db: Db): boolean {
 
 /**
  * Steps that bring a data file of an earlier version up to date, in order; `PRAGMA user_version`
- * holds how many have run. A fresh file runs them all after SCHEMA. Append new steps at the end.
+ * holds how many have run. A fresh file runs them all after FIRST_SCHEMA. Append new steps at the end.
  */
 const MIGRATIONS: ((db: Db) => void)[] = [
   // 1. A token expires (ms since the epoch) and may hold, until `reset_until`, the right to set a
@@ -179,29 +183,34 @@ const MIGRATIONS: ((db: Db) => void)[] = [
   //    that one payment is one request. A file of an earlier version kept the reference only in
   //    the message ("UPI payment, reference …"): the earliest request of each reference takes it,
   //    and later requests of the same reference (recorded when repeats were not recognised) stay
-  //    as they are, without one.
+  //    as they are, without one. The earliest of each message is found in one grouping, and the
+  //    unique index comes first, so that no step looks through the table once per request.
   (db) => {
     const columns = (db.prepare('PRAGMA table_info(requests)').all() as { name: string }[]).map(
       (c) => c.name,
     );
     if (!columns.includes('payment_ref'))
       db.exec('ALTER TABLE requests ADD COLUMN payment_ref TEXT');
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS requests_payment_ref ON requests(payment_ref)');
     db.prepare(
       `UPDATE requests SET payment_ref = substr(message, length(@prefix) + 1)
-       WHERE type = 'add_money' AND payment_by = 'upi' AND payment_ref IS NULL
+       WHERE id IN (SELECT MIN(id) FROM requests
+                    WHERE type = 'add_money' AND payment_by = 'upi' GROUP BY message)
+         AND payment_ref IS NULL
          AND substr(message, 1, length(@prefix)) = @prefix AND length(message) > length(@prefix)
-         AND id = (SELECT MIN(r.id) FROM requests r
-                   WHERE r.type = 'add_money' AND r.payment_by = 'upi' AND r.message = requests.message)
          AND NOT EXISTS (SELECT 1 FROM requests h
                          WHERE h.payment_ref = substr(requests.message, length(@prefix) + 1))`,
     ).run({ prefix: UPI_MESSAGE_PREFIX });
-    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS requests_payment_ref ON requests(payment_ref)');
   },
 ];
 
-function migrate(db: Db) {
+/** The version a data file has once `openDb` has brought it up to date. */
+export const DATA_VERSION = MIGRATIONS.length;
+
+/** Runs the steps a data file has not had, up to `version` (all of them unless told). */
+export function migrate(db: Db, version = DATA_VERSION) {
   const done = db.pragma('user_version', { simple: true }) as number;
-  for (let i = done; i < MIGRATIONS.length; i++) {
+  for (let i = done; i < version; i++) {
     db.transaction(() => {
       MIGRATIONS[i](db);
       db.pragma(`user_version = ${i + 1}`);
