@@ -102,8 +102,8 @@ const LEDGER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY,
   player_id INTEGER NOT NULL REFERENCES players(id),
-  amount INTEGER NOT NULL,
-  balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+  amount_paise INTEGER NOT NULL,
+  balance_after_paise INTEGER NOT NULL CHECK (balance_after_paise >= 0),
   kind TEXT NOT NULL CHECK (kind IN ('opening', 'credit', 'bet', 'win', 'withdraw', 'withdraw_refund', 'add_money')),
   ref TEXT,
   created_at TEXT NOT NULL
@@ -118,9 +118,9 @@ CREATE INDEX IF NOT EXISTS ledger_player ON ledger(player_id, id);
 function openLedger(db: Database.Database): void {
   db.exec(LEDGER_SCHEMA);
   db.prepare(
-    `INSERT INTO ledger (player_id, amount, balance_after, kind, ref, created_at)
-     SELECT id, balance, balance, 'opening', NULL, ? FROM players p
-     WHERE balance <> 0 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.player_id = p.id)`,
+    `INSERT INTO ledger (player_id, amount_paise, balance_after_paise, kind, ref, created_at)
+     SELECT id, balance_paise, balance_paise, 'opening', NULL, ? FROM players p
+     WHERE balance_paise <> 0 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.player_id = p.id)`,
   ).run(new Date().toISOString());
 }
 
@@ -201,6 +201,28 @@ const MIGRATIONS: ((db: Db) => void)[] = [
          AND NOT EXISTS (SELECT 1 FROM requests h
                          WHERE h.payment_ref = substr(requests.message, length(@prefix) + 1))`,
     ).run({ prefix: UPI_MESSAGE_PREFIX });
+  },
+  // 3. Money is kept in whole paise, so that an amount with paise (a UPI payment of 150.50) is
+  //    held exactly and an approved request credits exactly its amount. Every column of money is
+  //    renamed to say so (a statement written for rupees then fails instead of misreading), and
+  //    its whole rupees become paise. The ledger, which the first version did not have (`openDb`
+  //    makes it after the migrations), is converted when it is there.
+  (db) => {
+    db.exec(`
+      ALTER TABLE players RENAME COLUMN balance TO balance_paise;
+      UPDATE players SET balance_paise = balance_paise * 100;
+      ALTER TABLE bets RENAME COLUMN amount TO amount_paise;
+      ALTER TABLE bets RENAME COLUMN win_amount TO win_paise;
+      UPDATE bets SET amount_paise = amount_paise * 100, win_paise = win_paise * 100;
+      ALTER TABLE requests RENAME COLUMN amount TO amount_paise;
+      UPDATE requests SET amount_paise = amount_paise * 100;
+    `);
+    if (db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'ledger'").get())
+      db.exec(`
+        ALTER TABLE ledger RENAME COLUMN amount TO amount_paise;
+        ALTER TABLE ledger RENAME COLUMN balance_after TO balance_after_paise;
+        UPDATE ledger SET amount_paise = amount_paise * 100, balance_after_paise = balance_after_paise * 100;
+      `);
   },
 ];
 

@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { openDb } from './db';
-import { Operator } from './operator';
-import { DEMO_PLAYER, SECOND_PLAYER, seed } from './seed';
+import { hashPassword } from './auth';
+import { DATA_VERSION } from './db';
+import { oldDataFile } from './olddata';
+import { DEMO_PLAYER, SECOND_PLAYER } from './seed';
 import { startTestSandbox, TestSandbox } from './testkit';
 
 // Seeded minimums: withdraw to Paytm 500, to a bank 1000; add money by UPI 100, by Paytm 100.
@@ -178,7 +179,13 @@ describe('adding money', () => {
     ['a Paytm amount below the minimum', () => paytm({ amount: '99' })],
     ['a failed UPI outcome', () => upi({ Status: 'FAILURE', status: 'Success' })],
     ['a UPI outcome without a status', () => upi({ Status: undefined })],
-    ['a UPI amount with paise', () => upi({ amount: '250.50' })],
+    ['a UPI amount of a fraction of a paisa', () => upi({ amount: '250.505' })],
+    ['a UPI amount of nothing', () => upi({ amount: '0.00' })],
+    ['a negative UPI amount', () => upi({ amount: '-250' })],
+    ['a UPI amount that is no number', () => upi({ amount: '250.5.0' })],
+    ['a UPI amount over one crore', () => upi({ amount: '10000000.01' })],
+    ['a UPI amount of 25 characters', () => upi({ amount: '0'.repeat(20) + '250.5' })],
+    ['a Paytm amount with paise', () => paytm({ amount: '150.50' })],
     ['a UPI reference of over 100 characters', () => upi({ txnRef: 'r'.repeat(101) })],
     ['a Paytm number of 9 digits', () => paytm({ number: '900000009' })],
     ['no amount', () => paytm({ amount: undefined })],
@@ -187,6 +194,52 @@ describe('adding money', () => {
     expect(r.body.success).toBeUndefined();
     expect(r.body.errorMsg).toEqual(expect.any(String));
     expect((await wallet('add_money')).transection).toEqual([]);
+  });
+
+  it.each([
+    ['150.5', 15050],
+    ['150.50', 15050],
+    ['0150.5', 15050],
+    ['150.500', 15050],
+    ['150.', 15000],
+    ['.5', 50],
+    [' 99.99 ', 9999],
+    [150.25, 15025],
+    ['10000000', 1_000_000_000],
+  ])(
+    'records a paid UPI report of %j exactly, and an approval credits exactly it',
+    async (amount, paise) => {
+      const r = await upi({ amount });
+      expect(r.body.success).toBeTruthy();
+      expect((await wallet('add_money')).transection).toEqual([
+        expect.objectContaining({ id: r.body.id, amount: paise / 100 }),
+      ]);
+      s.operator.approve(r.body.id);
+      expect((await wallet()).wallet.balance).toBe((300_000 + paise) / 100);
+      expect(
+        s.db
+          .prepare('SELECT balance_paise FROM players WHERE id = ?')
+          .pluck()
+          .get(s.operator.getPlayer('9000000020').id),
+      ).toBe(300_000 + paise);
+    },
+  );
+
+  it('keeps paise exact through many approvals, bets and withdrawals', async () => {
+    // Ten payments of 0.10 and one of 0.20: as binary fractions these would not add up to 1.20.
+    const ids: number[] = [];
+    for (let i = 0; i < 11; i++)
+      ids.push((await upi({ txnRef: `p${i}`, amount: i === 10 ? '0.20' : '0.10' })).body.id);
+    for (const id of ids) s.operator.approve(id);
+    expect((await wallet()).wallet.balance).toBe(3001.2);
+    expect((await paytmWithdraw('3000')).body.success).toBeTruthy();
+    expect((await wallet()).wallet.balance).toBe(1.2);
+    expect(
+      s.operator
+        .statement('9000000020')
+        .map((r) => r.balance)
+        .slice(-3),
+    ).toEqual([3001, 3001.2, 1.2]);
   });
 
   it('refuses a way of paying that the settings do not offer', async () => {
@@ -211,7 +264,9 @@ describe('adding money', () => {
     expect((await upi({ txnRef: 'abc125', Status: 'FAILURE' })).body.errorMsg).toBe(
       'The UPI payment did not go through',
     );
-    expect((await upi({ txnRef: 'abc126', amount: 'ten' })).body.errorMsg).toMatch(/whole number/);
+    expect((await upi({ txnRef: 'abc126', amount: 'ten' })).body.errorMsg).toBe(
+      'Amount must be a number of rupees',
+    );
     expect(
       (await wallet('add_money')).transection.map((e: { amount: number }) => e.amount),
     ).toEqual([99, 250]);
@@ -381,7 +436,7 @@ describe('one payment, one request', () => {
       expect(() =>
         servers[1].db
           .prepare(
-            "INSERT INTO requests (player_id, type, amount, payment_by, message, payment_ref, created_at) VALUES (1, 'add_money', 250, 'upi', 'x', 'shared', '')",
+            "INSERT INTO requests (player_id, type, amount_paise, payment_by, message, payment_ref, created_at) VALUES (1, 'add_money', 25000, 'upi', 'x', 'shared', '')",
           )
           .run(),
       ).toThrow(/UNIQUE constraint failed: requests.payment_ref/);
@@ -392,49 +447,66 @@ describe('one payment, one request', () => {
   });
 });
 
-it('gives the requests of an older data file their references, the earliest of each, keeping every request', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'payments-old-'));
-  const file = path.join(dir, 'sandbox.db');
+describe('older data files', () => {
   const start = new Date(2025, 0, 15, 12, 0, 0);
-  const withoutReference = (list: { reference?: unknown }[]) =>
-    list.map(({ reference: _, ...r }) => r);
-  let old: Database.Database | undefined = openDb(file);
+  const at = start.toISOString();
+  let dir: string;
+  let file: string;
   let sb: TestSandbox | undefined;
-  try {
-    await seed(old, () => start);
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'old-data-'));
+    file = path.join(dir, 'sandbox.db');
+  });
+  afterEach(async () => {
+    await sb?.close();
+    sb = undefined;
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  /** Opens the file as the sandbox does, closing the one opened before. */
+  const open = async () => {
+    await sb?.close();
+    sb = await startTestSandbox({ db: file, seed: false, start });
+    return sb;
+  };
+  /** The demo player (1) and the second player (2), with balances of whole rupees. */
+  async function addPlayers(db: Database.Database, balances: [number, number]) {
+    const insert = db.prepare(
+      'INSERT INTO players (id, name, mobile, password_hash, balance, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const [i, p] of [DEMO_PLAYER, SECOND_PLAYER].entries())
+      insert.run(i + 1, p.name, p.mobile, await hashPassword(p.password), balances[i], at);
+  }
+
+  it('give UPI requests their references, the earliest of each, keeping every request', async () => {
     // An earlier version had no reference column, and recorded every report anew.
-    old.exec(`
-      DROP INDEX requests_payment_ref;
-      ALTER TABLE requests DROP COLUMN payment_ref;
-      PRAGMA user_version = 1;
-    `);
+    const old = oldDataFile(file, 1);
+    await addPlayers(old, [1000, 500]);
     const insert = old.prepare(
       "INSERT INTO requests (player_id, type, amount, status, payment_by, message, created_at) VALUES (?, 'add_money', ?, ?, ?, ?, ?)",
     );
-    const demo = 1;
-    const second = 2;
-    for (const [player, amount, status, by, message] of [
-      [demo, 250, 'success', 'upi', 'UPI payment, reference dup1'],
-      [demo, 250, 'process', 'upi', 'UPI payment, reference dup1'],
-      [second, 250, 'process', 'upi', 'UPI payment, reference dup1'],
-      [demo, 300, 'reject', 'upi', 'UPI payment, reference solo'],
-      [demo, 100, 'process', 'upi', 'UPI payment'],
-      [demo, 150, 'process', 'paytm', 'Paytm payment from 9000000098'],
-    ] as const)
-      insert.run(player, amount, status, by, message, start.toISOString());
-    const before = withoutReference(new Operator(old, () => start).listRequests());
+    const rows = [
+      [1, 250, 'success', 'upi', 'UPI payment, reference dup1'],
+      [1, 250, 'process', 'upi', 'UPI payment, reference dup1'],
+      [2, 250, 'process', 'upi', 'UPI payment, reference dup1'],
+      [1, 300, 'reject', 'upi', 'UPI payment, reference solo'],
+      [1, 100, 'process', 'upi', 'UPI payment'],
+      [1, 150, 'process', 'paytm', 'Paytm payment from 9000000098'],
+    ] as const;
+    for (const row of rows) insert.run(...row, at);
     old.close();
-    old = undefined;
 
-    sb = await startTestSandbox({ db: file, seed: false, start });
-    const list = () => sb!.operator.listRequests({ type: 'add_money' });
-    expect(withoutReference(list())).toEqual(before);
+    let s = await open();
+    const list = () => s.operator.listRequests({ type: 'add_money' });
+    const mobiles = ['', DEMO_PLAYER.mobile, SECOND_PLAYER.mobile];
+    expect(list().map((r) => [r.mobile, r.amount, r.status, r.payment_by, r.message])).toEqual(
+      rows.map(([player, ...rest]) => [mobiles[player], ...rest]),
+    );
     expect(list().map((r) => r.reference)).toEqual(['dup1', null, null, 'solo', null, null]);
 
     const report = (txnRef: string, amount: string, mobile: string, password: string) =>
-      sb!
+      s
         .login(mobile, password)
-        .then((t) => sb!.post('/add/money', { Status: 'SUCCESS', txnRef, amount }, t));
+        .then((t) => s.post('/add/money', { Status: 'SUCCESS', txnRef, amount }, t));
     expect((await report('dup1', '250', DEMO_PLAYER.mobile, DEMO_PLAYER.password)).body.id).toBe(1);
     expect((await report('dup1', '250', SECOND_PLAYER.mobile, SECOND_PLAYER.password)).status).toBe(
       409,
@@ -444,11 +516,10 @@ it('gives the requests of an older data file their references, the earliest of e
     expect((await report('fresh', '300', DEMO_PLAYER.mobile, DEMO_PLAYER.password)).body.id).toBe(
       7,
     );
-    await sb.close();
 
     // Opening it again changes nothing.
-    sb = await startTestSandbox({ db: file, seed: false, start });
-    expect(sb.db.pragma('user_version', { simple: true })).toBe(2);
+    s = await open();
+    expect(s.db.pragma('user_version', { simple: true })).toBe(DATA_VERSION);
     expect(list().map((r) => r.reference)).toEqual([
       'dup1',
       null,
@@ -458,9 +529,94 @@ it('gives the requests of an older data file their references, the earliest of e
       null,
       'fresh',
     ]);
-  } finally {
-    old?.close();
-    await sb?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
+
+  it.each([
+    ['the first version, without a ledger', 0, false],
+    ['version 2, with a ledger of whole rupees', 2, true],
+  ] as const)('of %s keep every amount, held in paise from then on', async (_, version, ledger) => {
+    const old = oldDataFile(file, version, { ledger });
+    await addPlayers(old, [1890, 500]);
+    old
+      .prepare(
+        "INSERT INTO games (id, name, start_time, end_time, result_time) VALUES (1, 'Old Bazar', '10:00', '14:00', '14:00')",
+      )
+      .run();
+    old
+      .prepare(
+        "INSERT INTO bets (player_id, game_id, day, number, type, amount, placed_at, settled, win_amount) VALUES (1, 1, '2025-01-14', 7, 'j', 10, ?, 1, 900)",
+      )
+      .run(at);
+    const request = old.prepare(
+      'INSERT INTO requests (player_id, type, amount, payment_by, message, detail, created_at) VALUES (1, ?, ?, ?, ?, ?, ?)',
+    );
+    request.run('add_money', 250, 'upi', 'UPI payment, reference r1', '{}', at);
+    request.run('withdraw', 500, 'paytm', 'Withdrawal to Paytm', '{"mobile":"9000000099"}', at);
+    if (ledger) {
+      const row = old.prepare(
+        'INSERT INTO ledger (player_id, amount, balance_after, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (const [player, amount, after, kind, ref] of [
+        [1, 1500, 1500, 'opening', null],
+        [2, 500, 500, 'opening', null],
+        [1, -10, 1490, 'bet', 'bet 1'],
+        [1, 900, 2390, 'win', 'bet 1'],
+        [1, -500, 1890, 'withdraw', 'request 2'],
+      ] as const)
+        row.run(player, amount, after, kind, ref, at);
+    }
+    old.close();
+
+    let s = await open();
+    const token = await s.login(DEMO_PLAYER.mobile, DEMO_PLAYER.password);
+    const balance = async () => (await s.get('/wallet', token, { type: '' })).body.wallet.balance;
+    expect(await balance()).toBe(1890);
+    expect(s.operator.getPlayer(SECOND_PLAYER.mobile).balance).toBe(500);
+    expect((await s.get('/bedding', token, { type: '' })).body.data).toEqual([
+      expect.objectContaining({ amount: 10, bet_amount: 10, win_amount: 900, status: 'win' }),
+    ]);
+    expect((await s.get('/bedding', token, { type: 'win' })).body.data[0].amount).toBe(900);
+    expect(
+      (await s.get('/wallet', token, { type: '' })).body.transection.map(
+        (e: { type: string; amount: number }) => [e.type, e.amount],
+      ),
+    ).toEqual([
+      ['withdraw', 500],
+      ['add_money', 250],
+    ]);
+    const rows = () => s.operator.statement(DEMO_PLAYER.mobile).map((r) => [r.kind, r.amount]);
+    expect(rows()).toEqual(
+      ledger
+        ? [
+            ['opening', 1500],
+            ['bet', -10],
+            ['win', 900],
+            ['withdraw', -500],
+          ]
+        : [['opening', 1890]],
+    );
+
+    // The decisions move exactly the amounts recorded, and a report with paise adds exactly.
+    s.operator.approve(1);
+    s.operator.reject(2);
+    const paid = await s.post(
+      '/add/money',
+      { Status: 'SUCCESS', txnRef: 'r2', amount: '0.55' },
+      token,
+    );
+    s.operator.approve(paid.body.id);
+    expect(await balance()).toBe(2640.55);
+    expect(rows().slice(-3)).toEqual([
+      ['add_money', 250],
+      ['withdraw_refund', 500],
+      ['add_money', 0.55],
+    ]);
+    expect(s.operator.statement(DEMO_PLAYER.mobile).at(-1)?.balance).toBe(2640.55);
+
+    // Opening it again changes nothing.
+    s = await open();
+    expect(s.db.pragma('user_version', { simple: true })).toBe(DATA_VERSION);
+    expect(s.operator.getPlayer(DEMO_PLAYER.mobile).balance).toBe(2640.55);
+    expect(rows()).toHaveLength(ledger ? 7 : 4);
+  });
 });

@@ -3,7 +3,19 @@ import { z } from 'zod';
 import { playerByToken } from './accounts';
 import { formatDateTime } from './clock';
 import { SettingEntry, settings } from './content';
-import { Api, Ctx, Refusal, amount, mobile, parse, query, text } from './core';
+import {
+  Api,
+  Ctx,
+  MAX_AMOUNT,
+  Refusal,
+  amount,
+  mobile,
+  parse,
+  query,
+  text,
+  toPaise,
+  toRupees,
+} from './core';
 import { UPI_MESSAGE_PREFIX } from './db';
 import { moveBalance } from './ledger';
 import type { AcceptedReply } from '../src/service/wire';
@@ -18,7 +30,7 @@ interface RequestRow {
   id: number;
   player_id: number;
   type: 'add_money' | 'withdraw';
-  amount: number;
+  amount_paise: number;
   status: string;
   payment_by: string;
   message: string;
@@ -35,7 +47,8 @@ export function walletEntry(r: RequestRow) {
     type: r.type,
     status: r.status,
     date: formatDateTime(new Date(r.created_at)),
-    amount: r.amount,
+    // Rupees, a number: 250, or 150.5 for ₹150.50, however the report wrote it.
+    amount: toRupees(r.amount_paise),
     payment_by: r.payment_by,
     message: r.message,
   };
@@ -52,7 +65,11 @@ export function wallet(ctx: Ctx, token: unknown, type: unknown): AcceptedReply<'
       `SELECT * FROM requests WHERE player_id = ? ${t ? 'AND type = ?' : ''} ORDER BY id DESC LIMIT 500`,
     )
     .all(...(t ? [p.id, t] : [p.id])) as RequestRow[];
-  return { error: 0, wallet: { balance: p.balance }, transection: rows.map(walletEntry) };
+  return {
+    error: 0,
+    wallet: { balance: toRupees(p.balance_paise) },
+    transection: rows.map(walletEntry),
+  };
 }
 
 /** The least amount of a settings member, read as a decimal number; 0 when not set or not a number. */
@@ -105,18 +122,19 @@ export function withdraw(ctx: Ctx, token: unknown, body: unknown): AcceptedReply
   return ctx.db.transaction(() => {
     const info = ctx.db
       .prepare(
-        "INSERT INTO requests (player_id, type, amount, payment_by, message, detail, created_at) VALUES (?, 'withdraw', ?, ?, ?, ?, ?)",
+        "INSERT INTO requests (player_id, type, amount_paise, payment_by, message, detail, created_at) VALUES (?, 'withdraw', ?, ?, ?, ?, ?)",
       )
       .run(
         p.id,
-        b.amount,
+        toPaise(b.amount),
         paymentBy,
         `Withdrawal to ${paymentBy === 'bank' ? 'bank account' : 'Paytm'}`,
         JSON.stringify(detail),
         now.toISOString(),
       );
     // The amount is held at once; a rejection gives it back.
-    if (moveBalance(ctx, p.id, -b.amount, 'withdraw', `request ${info.lastInsertRowid}`) === null)
+    const held = -toPaise(b.amount);
+    if (moveBalance(ctx, p.id, held, 'withdraw', `request ${info.lastInsertRowid}`) === null)
       throw new Refusal('Your balance is too low for this withdrawal');
     return {
       error: 0,
@@ -130,22 +148,35 @@ const AddMoneyBody = z.object({ amount: amount() });
 const PaytmAdd = z.object({ number: mobile('Paytm number') });
 const UPI_PAID = ['Submitted', 'Success', 'SUCCESS'];
 
+/** The longest amount text of a UPI report, leading zeros and all. */
+const MAX_AMOUNT_TEXT = 24;
+
 /**
- * The amount of a UPI report: a whole number of rupees, which may be written with a zero fraction
- * ("150.00" is 150), since the payment app's record may carry it so. Amounts are compared by this
- * value, so "150", "0150" and "150.00" are one amount.
+ * The amount of a UPI report, in paise: rupees as the amount field lets them through, with paise
+ * as up to two decimals ("150", "150.5", "150.50", "0150.5", "150." and ".5" all read), or a JSON
+ * number of that form. Further decimals may only be zeros: a fraction of a paisa cannot be paid.
+ * Amounts are compared by this value, so "150.5", "150.50" and "0150.5" are one amount.
  */
-const UpiAddBody = z.object({
-  amount: z.preprocess(
-    (v) =>
-      typeof v === 'string' || typeof v === 'number'
-        ? String(v)
-            .trim()
-            .replace(/^(\d+)\.0*$/, '$1')
-        : v,
-    amount(),
-  ),
-});
+const upiAmount = z
+  .union([z.string(), z.number()], { error: 'Amount is required' })
+  .transform((v, ctx) => {
+    const refuse = (message: string) => {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    };
+    const s = String(v).trim();
+    if (s.length > MAX_AMOUNT_TEXT) return refuse('Amount is too long');
+    const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(s);
+    if (!m || !/\d/.test(s)) return refuse('Amount must be a number of rupees');
+    const [, minus, rupees, decimals = ''] = m;
+    if (/[1-9]/.test(decimals.slice(2)))
+      return refuse('Amount must not hold a fraction of a paisa');
+    const paise = Number(rupees || '0') * 100 + Number(decimals.slice(0, 2).padEnd(2, '0'));
+    if (paise === 0 || minus) return refuse('Amount must be more than 0');
+    if (paise > MAX_AMOUNT * 100) return refuse(`Amount must not exceed ${MAX_AMOUNT}`);
+    return paise;
+  });
+const UpiAddBody = z.object({ amount: upiAmount });
 
 /** The longest payment reference the sandbox takes. */
 const MAX_REFERENCE = 100;
@@ -176,9 +207,9 @@ function addByPaytm(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'A
   if (b.amount < min.value) throw new Refusal(`The least amount you can add is ${min.shown}`);
   const info = ctx.db
     .prepare(
-      "INSERT INTO requests (player_id, type, amount, payment_by, message, created_at) VALUES (?, 'add_money', ?, 'paytm', ?, ?)",
+      "INSERT INTO requests (player_id, type, amount_paise, payment_by, message, created_at) VALUES (?, 'add_money', ?, 'paytm', ?, ?)",
     )
-    .run(playerId, b.amount, `Paytm payment from ${d.number}`, ctx.clock().toISOString());
+    .run(playerId, toPaise(b.amount), `Paytm payment from ${d.number}`, ctx.clock().toISOString());
   return { error: 0, id: Number(info.lastInsertRowid), success: RECORDED };
 }
 
@@ -211,7 +242,7 @@ function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'Add
     .transaction(() => {
       const row = ctx.db
         .prepare(
-          `INSERT INTO requests (player_id, type, amount, payment_by, message, payment_ref, created_at)
+          `INSERT INTO requests (player_id, type, amount_paise, payment_by, message, payment_ref, created_at)
            VALUES (?, 'add_money', ?, 'upi', ?, ?, ?)
            ON CONFLICT (payment_ref) DO NOTHING RETURNING id`,
         )
@@ -219,9 +250,9 @@ function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'Add
         { id: number } | undefined;
       if (row) return row.id;
       const first = ctx.db
-        .prepare('SELECT id, player_id, amount FROM requests WHERE payment_ref = ?')
-        .get(reference) as { id: number; player_id: number; amount: number };
-      if (first.player_id !== playerId || first.amount !== b.amount)
+        .prepare('SELECT id, player_id, amount_paise FROM requests WHERE payment_ref = ?')
+        .get(reference) as { id: number; player_id: number; amount_paise: number };
+      if (first.player_id !== playerId || first.amount_paise !== b.amount)
         throw new Refusal(REFERENCE_TAKEN, 409);
       return first.id;
     })
