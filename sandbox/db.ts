@@ -224,6 +224,19 @@ const MIGRATIONS: ((db: Db) => void)[] = [
         UPDATE ledger SET amount_paise = amount_paise * 100, balance_after_paise = balance_after_paise * 100;
       `);
   },
+  // 4. A UPI request keeps both ids of its payment as the report gave them, so that a repeat is
+  //    told by both: `txn_ref` (the reference the app made) and `txn_id` (the payment app's id of
+  //    the transaction), one request per `txn_id` as per reference. A request of an earlier
+  //    version kept only its reference (`payment_ref`: the report's txnRef, else its txnId),
+  //    without which of the two it was; both stay NULL there and its reference is kept as it was,
+  //    so nothing is lost: a later report is matched with it by that reference as either id.
+  (db) => {
+    db.exec(`
+      ALTER TABLE requests ADD COLUMN txn_ref TEXT;
+      ALTER TABLE requests ADD COLUMN txn_id TEXT;
+      CREATE UNIQUE INDEX IF NOT EXISTS requests_txn_id ON requests(txn_id);
+    `);
+  },
 ];
 
 /** The version a data file has once `openDb` has brought it up to date. */

@@ -29,6 +29,9 @@ export interface RequestInfo {
   payment_by: string;
   /** A UPI payment's reference (its `txnRef`, else its `txnId`): one request per reference. */
   reference: string | null;
+  /** A UPI payment's `txnId`, the payment app's id of it, when the report gave one (and the
+   * request is of this version: earlier ones kept only the reference). */
+  txnId: string | null;
   message: string;
   detail: unknown;
   date: string;
@@ -157,8 +160,9 @@ export class Operator {
       args.push(filter.type);
     }
     if (filter.reference) {
-      where.push('r.payment_ref = ?');
-      args.push(filter.reference);
+      // What a player quotes may be either id: the app's reference, or the payment app's.
+      where.push('(r.payment_ref = ? OR r.txn_id = ?)');
+      args.push(filter.reference, filter.reference);
     }
     const rows = this.db
       .prepare(
@@ -169,6 +173,7 @@ export class Operator {
       amount_paise: number;
       detail: string;
       payment_ref: string | null;
+      txn_id: string | null;
       created_at: string;
     })[];
     return rows.map((r) => ({
@@ -180,6 +185,7 @@ export class Operator {
       status: r.status,
       payment_by: r.payment_by,
       reference: r.payment_ref,
+      txnId: r.txn_id,
       message: r.message,
       detail: JSON.parse(r.detail) as unknown,
       date: formatDateTime(new Date(r.created_at)),

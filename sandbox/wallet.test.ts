@@ -228,8 +228,10 @@ describe('adding money', () => {
   it('keeps paise exact through many approvals, bets and withdrawals', async () => {
     // Ten payments of 0.10 and one of 0.20: as binary fractions these would not add up to 1.20.
     const ids: number[] = [];
-    for (let i = 0; i < 11; i++)
-      ids.push((await upi({ txnRef: `p${i}`, amount: i === 10 ? '0.20' : '0.10' })).body.id);
+    for (let i = 0; i < 11; i++) {
+      const amount = i === 10 ? '0.20' : '0.10';
+      ids.push((await upi({ txnRef: `p${i}`, txnId: `P${i}`, amount })).body.id);
+    }
     for (const id of ids) s.operator.approve(id);
     expect((await wallet()).wallet.balance).toBe(3001.2);
     expect((await paytmWithdraw('3000')).body.success).toBeTruthy();
@@ -257,8 +259,15 @@ describe('adding money', () => {
       success: expect.any(String),
     });
     expect(
-      (await upi({ txnRef: 'abc124', amount: '99', Status: undefined, status: 'Submitted' })).body
-        .success,
+      (
+        await upi({
+          txnRef: 'abc124',
+          txnId: 'T124',
+          amount: '99',
+          Status: undefined,
+          status: 'Submitted',
+        })
+      ).body.success,
     ).toBeTruthy();
     // What is not a paid outcome, or not an amount, is still refused.
     expect((await upi({ txnRef: 'abc125', Status: 'FAILURE' })).body.errorMsg).toBe(
@@ -294,76 +303,111 @@ describe('one payment, one request', () => {
   const send = ({ body, by }: Sent) => s.post('/add/money', body, by === 'first' ? token : other);
   const requests = () => s.operator.listRequests({ type: 'add_money' });
 
-  // Each row: a first report, then a second one, and what becomes of the second.
+  // Each row: a first report, then a second one, and what becomes of the second. `txnRef` is the
+  // reference the app made the payment with, `txnId` the payment app's id of it.
+  const both = { ...paid, txnRef: 'r1', txnId: 'T1' };
   it.each<[string, Sent, Sent, 'the same request' | 'refused' | 'a new request']>([
     [
-      'the same payment again',
-      { body: { ...paid, txnRef: 'r1', txnId: 'T1' }, by: 'first' },
-      { body: { ...paid, txnRef: 'r1', txnId: 'T1' }, by: 'first' },
+      'the same txnRef and txnId',
+      { body: both, by: 'first' },
+      { body: both, by: 'first' },
       'the same request',
     ],
     [
-      'the same amount written otherwise, with another status and id',
-      { body: { ...paid, txnRef: 'r1', txnId: 'T1' }, by: 'first' },
-      {
-        body: {
-          ...paid,
-          Status: undefined,
-          status: 'Submitted',
-          txnRef: 'r1',
-          txnId: 'T2',
-          amount: '0250.00',
-        },
-        by: 'first',
-      },
+      'the same txnRef with another txnId',
+      { body: both, by: 'first' },
+      { body: { ...both, txnId: 'T2' }, by: 'first' },
+      'refused',
+    ],
+    [
+      'the same txnId with another txnRef',
+      { body: both, by: 'first' },
+      { body: { ...both, txnRef: 'r2' }, by: 'first' },
+      'refused',
+    ],
+    [
+      'the txnRef only, after both',
+      { body: both, by: 'first' },
+      { body: { ...both, txnId: undefined }, by: 'first' },
       'the same request',
     ],
     [
-      'another amount',
+      'both, after the txnRef only',
       { body: { ...paid, txnRef: 'r1' }, by: 'first' },
-      { body: { ...paid, txnRef: 'r1', amount: '251' }, by: 'first' },
-      'refused',
+      { body: both, by: 'first' },
+      'the same request',
     ],
     [
-      'another player',
-      { body: { ...paid, txnRef: 'r1' }, by: 'first' },
-      { body: { ...paid, txnRef: 'r1' }, by: 'other' },
-      'refused',
+      'the txnId only, after both',
+      { body: both, by: 'first' },
+      { body: { ...both, txnRef: '' }, by: 'first' },
+      'the same request',
     ],
     [
-      'txnId only, twice',
+      'the txnId only, twice',
       { body: { ...paid, txnId: 'T1' }, by: 'first' },
       { body: { ...paid, txnRef: '', txnId: 'T1' }, by: 'first' },
       'the same request',
     ],
     [
-      'txnId only, then by another player',
+      'the txnId only, then by another player',
       { body: { ...paid, txnId: 'T1' }, by: 'first' },
       { body: { ...paid, txnId: 'T1' }, by: 'other' },
       'refused',
     ],
     [
-      'a txnRef that is another payment’s txnId',
+      'a txnRef that is the txnId of a report without one',
       { body: { ...paid, txnId: 'T1' }, by: 'first' },
-      { body: { ...paid, txnRef: 'T1', txnId: 'T9' }, by: 'first' },
+      { body: { ...paid, txnRef: 'T1' }, by: 'first' },
       'the same request',
     ],
     [
-      'the same txnId under a new txnRef',
-      { body: { ...paid, txnRef: 'r1', txnId: 'T1' }, by: 'first' },
-      { body: { ...paid, txnRef: 'r2', txnId: 'T1' }, by: 'first' },
+      'a txnRef that is the txnId of a report without one, with another txnId',
+      { body: { ...paid, txnId: 'T1' }, by: 'first' },
+      { body: { ...paid, txnRef: 'T1', txnId: 'T9' }, by: 'first' },
+      'refused',
+    ],
+    [
+      'a txnRef that is another payment’s txnId, and a new txnId',
+      { body: both, by: 'first' },
+      { body: { ...paid, txnRef: 'T1', txnId: 'T9' }, by: 'first' },
       'a new request',
     ],
     [
-      'neither reference, twice',
+      'another amount',
+      { body: both, by: 'first' },
+      { body: { ...both, amount: '251' }, by: 'first' },
+      'refused',
+    ],
+    ['another player', { body: both, by: 'first' }, { body: both, by: 'other' }, 'refused'],
+    [
+      'the same amount written otherwise, with another status',
+      { body: both, by: 'first' },
+      { body: { ...both, Status: undefined, status: 'Submitted', amount: '0250.00' }, by: 'first' },
+      'the same request',
+    ],
+    [
+      'the same amount with paise written otherwise',
+      { body: { ...both, amount: '150.5' }, by: 'first' },
+      { body: { ...both, amount: '150.50' }, by: 'first' },
+      'the same request',
+    ],
+    [
+      'another paisa',
+      { body: { ...both, amount: '150.5' }, by: 'first' },
+      { body: { ...both, amount: '150.51' }, by: 'first' },
+      'refused',
+    ],
+    [
+      'neither id, twice',
       { body: { ...paid, transactionId: 'X1' }, by: 'first' },
       { body: { ...paid, transactionId: 'X1' }, by: 'first' },
       'a new request',
     ],
     [
-      'a reference sent as a number, then as text',
-      { body: { ...paid, txnRef: 12345 }, by: 'first' },
-      { body: { ...paid, txnRef: '12345' }, by: 'first' },
+      'ids sent as numbers, then as text',
+      { body: { ...paid, txnRef: 12345, txnId: 678 }, by: 'first' },
+      { body: { ...paid, txnRef: '12345', txnId: '678' }, by: 'first' },
       'the same request',
     ],
     [
@@ -380,8 +424,8 @@ describe('one payment, one request', () => {
     ],
     [
       'a Paytm request carrying a UPI payment’s reference',
-      { body: { ...paid, txnRef: 'r1' }, by: 'first' },
-      { body: { ...paytmAdd, txnRef: 'r1' }, by: 'other' },
+      { body: both, by: 'first' },
+      { body: { ...paytmAdd, txnRef: 'r1', txnId: 'T1' }, by: 'other' },
       'a new request',
     ],
   ])('%s', async (_, first, second, outcome) => {
@@ -421,10 +465,10 @@ describe('one payment, one request', () => {
     const servers = [await startTestSandbox({ db: file }), await startTestSandbox({ db: file })];
     try {
       const t = await servers[0].newPlayer('9000000023');
-      const report = (i: number, txnRef: string) =>
-        servers[i % 2].post('/add/money', { ...paid, txnRef }, t);
+      const report = (i: number, txnRef: string, txnId?: string) =>
+        servers[i % 2].post('/add/money', { ...paid, txnRef, txnId }, t);
       const replies = await Promise.all([
-        ...Array.from({ length: 20 }, (_, i) => report(i, 'shared')),
+        ...Array.from({ length: 20 }, (_, i) => report(i, 'shared', 'T1')),
         report(0, 'own'),
       ]);
       expect(new Set(replies.slice(0, 20).map((r) => JSON.stringify(r.body))).size).toBe(1);
@@ -432,14 +476,33 @@ describe('one payment, one request', () => {
       const list = servers[1].operator.listRequests({ type: 'add_money' });
       expect(list.map((r) => r.reference).sort()).toEqual(['own', 'shared']);
       expect(list.find((r) => r.reference === 'shared')?.id).toBe(replies[0].body.id);
-      // The data file itself holds one request per reference.
-      expect(() =>
+
+      // Two payments that claim one txnRef, at once: whichever comes first is recorded, every
+      // report of the other is refused, and each report of the first is answered with its id.
+      const claims = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => report(i, 'claimed', i % 2 ? 'T2' : 'T3')),
+      );
+      const [claimed] = servers[0].operator.listRequests({ reference: 'claimed' });
+      claims.forEach((r, i) =>
+        expect(r.body).toEqual(
+          (i % 2 ? 'T2' : 'T3') === claimed.txnId
+            ? { error: 0, id: claimed.id, success: expect.any(String) }
+            : { error: 1, errorMsg: expect.stringMatching(/already recorded/) },
+        ),
+      );
+      expect(servers[1].operator.listRequests({ type: 'add_money' })).toHaveLength(3);
+
+      // The data file itself holds one request per reference, and per txnId.
+      const insert = (ref: string, txnId: string) =>
         servers[1].db
           .prepare(
-            "INSERT INTO requests (player_id, type, amount_paise, payment_by, message, payment_ref, created_at) VALUES (1, 'add_money', 25000, 'upi', 'x', 'shared', '')",
+            "INSERT INTO requests (player_id, type, amount_paise, payment_by, message, payment_ref, txn_id, created_at) VALUES (1, 'add_money', 25000, 'upi', 'x', ?, ?, '')",
           )
-          .run(),
-      ).toThrow(/UNIQUE constraint failed: requests.payment_ref/);
+          .run(ref, txnId);
+      expect(() => insert('shared', 'T9')).toThrow(
+        /UNIQUE constraint failed: requests.payment_ref/,
+      );
+      expect(() => insert('fresh', 'T1')).toThrow(/UNIQUE constraint failed: requests.txn_id/);
     } finally {
       for (const server of servers) await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -529,6 +592,36 @@ describe('older data files', () => {
       null,
       'fresh',
     ]);
+  });
+
+  it("of version 2 keep each request's reference, which a later report may carry as either id", async () => {
+    const old = oldDataFile(file, 2, { ledger: true });
+    await addPlayers(old, [0, 0]);
+    const insert = old.prepare(
+      "INSERT INTO requests (player_id, type, amount, payment_by, message, payment_ref, created_at) VALUES (1, 'add_money', ?, 'upi', ?, ?, ?)",
+    );
+    insert.run(250, 'UPI payment, reference ref-a', 'ref-a', at);
+    insert.run(300, 'UPI payment, reference tid-b', 'tid-b', at);
+    old.close();
+
+    const s = await open();
+    const list = () =>
+      s.operator.listRequests().map((r) => [r.id, r.amount, r.message, r.reference, r.txnId]);
+    const before = [
+      [1, 250, 'UPI payment, reference ref-a', 'ref-a', null],
+      [2, 300, 'UPI payment, reference tid-b', 'tid-b', null],
+    ];
+    expect(list()).toEqual(before);
+    const demo = await s.login(DEMO_PLAYER.mobile, DEMO_PLAYER.password);
+    const second = await s.login(SECOND_PLAYER.mobile, SECOND_PLAYER.password);
+    const report = (body: object, token = demo) =>
+      s.post('/add/money', { Status: 'SUCCESS', ...body }, token);
+    // Which id the stored reference was is not known, so a txnId beside it contradicts nothing.
+    expect((await report({ txnRef: 'ref-a', txnId: 'T7', amount: '250' })).body.id).toBe(1);
+    expect((await report({ txnRef: 'new', txnId: 'tid-b', amount: '300.00' })).body.id).toBe(2);
+    expect((await report({ txnId: 'tid-b', amount: '300' }, second)).status).toBe(409);
+    expect((await report({ txnRef: 'ref-a', amount: '251' })).status).toBe(409);
+    expect(list()).toEqual(before);
   });
 
   it.each([

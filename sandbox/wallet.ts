@@ -213,15 +213,35 @@ function addByPaytm(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'A
   return { error: 0, id: Number(info.lastInsertRowid), success: RECORDED };
 }
 
+/** A request that may be the payment of a UPI report: one that shares an id with it. */
+interface RecordedPayment {
+  id: number;
+  player_id: number;
+  amount_paise: number;
+  txn_ref: string | null;
+  txn_id: string | null;
+}
+
+/** Two ids agree unless both are there and differ: an id that one side lacks contradicts nothing. */
+const agree = (recorded: string | null, reported: string | undefined) =>
+  recorded === null || reported === undefined || recorded === reported;
+
 /**
  * A report of a UPI payment: the payment app's outcome record with the amount. A paid one is
  * recorded whatever the settings say now (UPI switched off, a higher minimum): the money has left
  * the player's account, and the operator decides on it.
  *
- * One payment is one request. Its reference (the record's `txnRef`, else its `txnId`) is unique
- * across all players, held so by a unique index: a repeat by the same player with the same amount
- * is answered as the first report was and records nothing; a repeat with another amount or by
- * another player is refused. A report with neither field is recorded each time.
+ * One payment is one request. A payment has up to two ids: the record's `txnRef` (the reference
+ * the app made the payment with) and its `txnId` (the payment app's id of the transaction). Its
+ * reference, `txnRef` else `txnId`, is unique across all players, and so is its `txnId`, each held
+ * so by a unique index. A report is the payment of a recorded request that shares its reference
+ * or its `txnId` when every id that both carry agrees (one that either lacks contradicts nothing:
+ * a report without its `txnId` is still the payment it names), and the player and the amount (by
+ * value) are the same: it is answered as the first report was and records nothing. Anything else
+ * that shares an id (the same `txnRef` with another `txnId`, the same `txnId` with another
+ * `txnRef`, another amount or player) is refused as a conflict, and records nothing. A report with
+ * neither id is recorded each time. A request of an earlier version kept only its reference, not
+ * which id it was: it is matched by that reference as either id of a report.
  */
 function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'AddMoney'> {
   const b = parse(UpiAddBody, body);
@@ -230,9 +250,11 @@ function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'Add
   if (o.Status === 'FAILURE' || o.status === 'Failed' || !UPI_PAID.includes(String(status))) {
     throw new Refusal('The UPI payment did not go through');
   }
-  const reference = textField(o, 'txnRef') ?? textField(o, 'txnId');
-  if (reference !== undefined && reference.length > MAX_REFERENCE)
+  const txnRef = textField(o, 'txnRef');
+  const txnId = textField(o, 'txnId');
+  if ([txnRef, txnId].some((id) => id !== undefined && id.length > MAX_REFERENCE))
     throw new Refusal('The payment reference is too long');
+  const reference = txnRef ?? txnId;
   const transactionId = textField(o, 'transactionId');
   const shown =
     reference ??
@@ -240,21 +262,41 @@ function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'Add
   const message = shown ? `${UPI_MESSAGE_PREFIX}${shown}` : 'UPI payment';
   const id = ctx.db
     .transaction(() => {
-      const row = ctx.db
+      const recorded =
+        reference === undefined
+          ? []
+          : (ctx.db
+              .prepare(
+                `SELECT id, player_id, amount_paise, txn_ref, txn_id FROM requests
+                 WHERE payment_ref = @reference OR txn_id = @txnId
+                    OR (payment_ref = @txnId AND txn_ref IS NULL AND txn_id IS NULL)
+                 ORDER BY id`,
+              )
+              .all({ reference, txnId: txnId ?? null }) as RecordedPayment[]);
+      if (recorded.length > 0) {
+        const same = (r: RecordedPayment) =>
+          r.player_id === playerId &&
+          r.amount_paise === b.amount &&
+          agree(r.txn_ref, txnRef) &&
+          agree(r.txn_id, txnId);
+        if (!recorded.every(same)) throw new Refusal(REFERENCE_TAKEN, 409);
+        return recorded[0].id;
+      }
+      const info = ctx.db
         .prepare(
-          `INSERT INTO requests (player_id, type, amount_paise, payment_by, message, payment_ref, created_at)
-           VALUES (?, 'add_money', ?, 'upi', ?, ?, ?)
-           ON CONFLICT (payment_ref) DO NOTHING RETURNING id`,
+          `INSERT INTO requests (player_id, type, amount_paise, payment_by, message, payment_ref, txn_ref, txn_id, created_at)
+           VALUES (?, 'add_money', ?, 'upi', ?, ?, ?, ?, ?)`,
         )
-        .get(playerId, b.amount, message, reference ?? null, ctx.clock().toISOString()) as
-        { id: number } | undefined;
-      if (row) return row.id;
-      const first = ctx.db
-        .prepare('SELECT id, player_id, amount_paise FROM requests WHERE payment_ref = ?')
-        .get(reference) as { id: number; player_id: number; amount_paise: number };
-      if (first.player_id !== playerId || first.amount_paise !== b.amount)
-        throw new Refusal(REFERENCE_TAKEN, 409);
-      return first.id;
+        .run(
+          playerId,
+          b.amount,
+          message,
+          reference ?? null,
+          txnRef ?? null,
+          txnId ?? null,
+          ctx.clock().toISOString(),
+        );
+      return Number(info.lastInsertRowid);
     })
     .immediate();
   return { error: 0, id, success: RECORDED };
