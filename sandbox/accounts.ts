@@ -192,7 +192,7 @@ export async function signup(ctx: Ctx, body: unknown): Promise<AcceptedReply<'Si
   try {
     ctx.db
       .prepare(
-        'INSERT INTO players (name, mobile, password_hash, balance, created_at) VALUES (?, ?, ?, 0, ?)',
+        'INSERT INTO players (name, mobile, password_hash, balance_paise, created_at) VALUES (?, ?, ?, 0, ?)',
       )
       .run(b.name, b.mobile, hash, ctx.clock().toISOString());
   } catch (e) {

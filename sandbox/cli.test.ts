@@ -43,14 +43,18 @@ it('lists players, credits one, and decides a request', async () => {
 it("finds a UPI payment's request by the reference the player quotes", async () => {
   const token = await s.login('9123456780', 'asha1234');
   const paid = { Status: 'SUCCESS', amount: '200' };
-  const a = await s.post('/add/money', { ...paid, txnRef: 'quoted-7' }, token);
+  const a = await s.post('/add/money', { ...paid, txnRef: 'quoted-7', txnId: 'UPI-77' }, token);
   await s.post('/add/money', { ...paid, txnRef: 'other-8' }, token);
   const [head, row, ...more] = (await run('requests', '--reference', 'quoted-7')).split('\n');
   expect(more).toEqual([]);
   expect(row).toMatch(
-    new RegExp(`^${a.body.id} +9123456780 .* add_money +200 +process +upi +quoted-7 `),
+    new RegExp(`^${a.body.id} +9123456780 .* add_money +200 +process +upi +quoted-7 +UPI-77 `),
   );
   expect(row.indexOf('quoted-7')).toBe(head.indexOf('reference'));
+  // The id the player's payment app shows finds it too.
+  expect(await run('requests', '--reference', 'UPI-77')).toBe(
+    await run('requests', '--reference', 'quoted-7'),
+  );
   expect(await run('requests', '--reference', 'never-sent')).toBe('(none)');
 });
 

@@ -18,6 +18,7 @@ const HELP = `Operator commands (npm run operator -- <command>):
   block <mobile|id> | unblock <mobile|id>
   requests [--status process|success|reject] [--type add_money|withdraw] [--reference <ref>]
                                         --reference finds a UPI payment's request by its reference
+                                        or the txnId of the player's payment app
   approve <request id>                  add money: credits it; withdrawal: marks it paid
   reject <request id>                   withdrawal: returns the held amount
   games                                 games, windows, state and today's result

@@ -4,14 +4,16 @@
 //
 // What a service must do that the checker cannot check: one UPI payment is one add-money request.
 // The app may report a paid payment more than once (a report whose reply was lost is sent again),
-// so the payment's reference (the outcome record's `txnRef`, else its `txnId`) must be unique
-// across all players: a repeat by the same player with the same amount (compared as numbers, so
-// "150" and "150.00" are one) is answered as the first report was (`success`, the same `id`) and
-// records nothing; a repeat with another amount or by another player is refused (`error` and
-// `errorMsg`, HTTP 4xx) and records nothing. A paid report is recorded even when the settings no
-// longer offer UPI or ask for a higher minimum: the money has left the player's account. Checking
-// this would take a paid report, which a real service's operator could credit, so the checker
-// lists it as skipped instead.
+// so a payment is told by its ids, the outcome record's `txnRef` and `txnId`, each unique across
+// all players (the reference is `txnRef`, else `txnId`). A repeat (the same `txnRef` and, when
+// both reports carry one, the same `txnId`) by the same player with the same amount (compared by
+// value, so "150.5" and "150.50" are one) is answered as the first report was (`success`, the same
+// `id`) and records nothing; the same `txnRef` with another `txnId`, or a repeat with another
+// amount or by another player, is refused (`error` and `errorMsg`, HTTP 409) and records nothing.
+// A paid report is recorded even when the settings no longer offer UPI or ask for a higher
+// minimum, and with paise in its amount: the money has left the player's account. Checking this
+// would take a paid report, which a real service's operator could credit, so the checker lists it
+// as skipped instead.
 import type { z } from 'zod';
 
 import { Refused, declined, replyFor, wireProblems } from '../src/service/wire';
@@ -248,7 +250,7 @@ export async function runContract(opts: ContractOptions): Promise<CheckResult[]>
   skip(
     'AddMoney (repeated payment reference)',
     'POST /add/money',
-    'not checked: it takes a paid UPI report. A repeat of a reference by the same player with the same amount must be answered as the first (the same id) and record nothing; with another amount or by another player, refused',
+    'not checked: it takes a paid UPI report. A repeat (the same txnRef, and the same txnId when both reports carry one) by the same player with the same amount must be answered as the first (the same id) and record nothing; the same txnRef with another txnId, another amount or another player: refused, nothing recorded',
   );
   const open = games?.data?.find((g) => String(g?.status) === '1');
   await op(

@@ -5,8 +5,17 @@ import { Clock } from './clock';
 import { Db } from './db';
 import type { Limits } from './limits';
 
-/** The largest amount the sandbox takes in one bet line or money request (one crore). */
+/** The largest amount the sandbox takes in one bet line or money request (one crore rupees). */
 export const MAX_AMOUNT = 10_000_000;
+
+// Money: the data file holds whole paise (columns named `…_paise`); the replies, the operator and
+// the input forms speak rupees, a number with paise as its fraction (150.5 is ₹150.50).
+
+/** Rupees as paise; for amounts of whole rupees or whole paise. */
+export const toPaise = (rupees: number) => Math.round(rupees * 100);
+
+/** Paise as rupees: a number whose decimal form has at most two places. */
+export const toRupees = (paise: number) => paise / 100;
 
 export interface Ctx {
   db: Db;
@@ -30,7 +39,7 @@ export interface PlayerRow {
   name: string;
   mobile: string;
   password_hash: string;
-  balance: number;
+  balance_paise: number;
   is_active: number;
   created_at: string;
 }

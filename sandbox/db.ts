@@ -10,7 +10,11 @@ export type Db = Database.Database;
 /** How a UPI add-money request's message names its payment's reference. */
 export const UPI_MESSAGE_PREFIX = 'UPI payment, reference ';
 
-const SCHEMA = `
+/**
+ * The tables as the first version made them (`PRAGMA user_version` 0). They stay as they were:
+ * `MIGRATIONS` bring them, in a fresh file as in an old one, to what this version keeps.
+ */
+export const FIRST_SCHEMA = `
 CREATE TABLE IF NOT EXISTS players (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -98,8 +102,8 @@ const LEDGER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY,
   player_id INTEGER NOT NULL REFERENCES players(id),
-  amount INTEGER NOT NULL,
-  balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+  amount_paise INTEGER NOT NULL,
+  balance_after_paise INTEGER NOT NULL CHECK (balance_after_paise >= 0),
   kind TEXT NOT NULL CHECK (kind IN ('opening', 'credit', 'bet', 'win', 'withdraw', 'withdraw_refund', 'add_money')),
   ref TEXT,
   created_at TEXT NOT NULL
@@ -114,9 +118,9 @@ CREATE INDEX IF NOT EXISTS ledger_player ON ledger(player_id, id);
 function openLedger(db: Database.Database): void {
   db.exec(LEDGER_SCHEMA);
   db.prepare(
-    `INSERT INTO ledger (player_id, amount, balance_after, kind, ref, created_at)
-     SELECT id, balance, balance, 'opening', NULL, ? FROM players p
-     WHERE balance <> 0 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.player_id = p.id)`,
+    `INSERT INTO ledger (player_id, amount_paise, balance_after_paise, kind, ref, created_at)
+     SELECT id, balance_paise, balance_paise, 'opening', NULL, ? FROM players p
+     WHERE balance_paise <> 0 AND NOT EXISTS (SELECT 1 FROM ledger l WHERE l.player_id = p.id)`,
   ).run(new Date().toISOString());
 }
 
@@ -129,7 +133,7 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  db.exec(FIRST_SCHEMA);
   migrate(db);
   db.exec(ACCOUNT_SCHEMA);
   codeKeys.set(db, codeKeyFor(file));
@@ -157,7 +161,7 @@ export function isSeeded(db: Db): boolean {
 
 /**
  * Steps that bring a data file of an earlier version up to date, in order; `PRAGMA user_version`
- * holds how many have run. A fresh file runs them all after SCHEMA. Append new steps at the end.
+ * holds how many have run. A fresh file runs them all after FIRST_SCHEMA. Append new steps at the end.
  */
 const MIGRATIONS: ((db: Db) => void)[] = [
   // 1. A token expires (ms since the epoch) and may hold, until `reset_until`, the right to set a
@@ -179,29 +183,69 @@ const MIGRATIONS: ((db: Db) => void)[] = [
   //    that one payment is one request. A file of an earlier version kept the reference only in
   //    the message ("UPI payment, reference …"): the earliest request of each reference takes it,
   //    and later requests of the same reference (recorded when repeats were not recognised) stay
-  //    as they are, without one.
+  //    as they are, without one. The earliest of each message is found in one grouping, and the
+  //    unique index comes first, so that no step looks through the table once per request.
   (db) => {
     const columns = (db.prepare('PRAGMA table_info(requests)').all() as { name: string }[]).map(
       (c) => c.name,
     );
     if (!columns.includes('payment_ref'))
       db.exec('ALTER TABLE requests ADD COLUMN payment_ref TEXT');
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS requests_payment_ref ON requests(payment_ref)');
     db.prepare(
       `UPDATE requests SET payment_ref = substr(message, length(@prefix) + 1)
-       WHERE type = 'add_money' AND payment_by = 'upi' AND payment_ref IS NULL
+       WHERE id IN (SELECT MIN(id) FROM requests
+                    WHERE type = 'add_money' AND payment_by = 'upi' GROUP BY message)
+         AND payment_ref IS NULL
          AND substr(message, 1, length(@prefix)) = @prefix AND length(message) > length(@prefix)
-         AND id = (SELECT MIN(r.id) FROM requests r
-                   WHERE r.type = 'add_money' AND r.payment_by = 'upi' AND r.message = requests.message)
          AND NOT EXISTS (SELECT 1 FROM requests h
                          WHERE h.payment_ref = substr(requests.message, length(@prefix) + 1))`,
     ).run({ prefix: UPI_MESSAGE_PREFIX });
-    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS requests_payment_ref ON requests(payment_ref)');
+  },
+  // 3. Money is kept in whole paise, so that an amount with paise (a UPI payment of 150.50) is
+  //    held exactly and an approved request credits exactly its amount. Every column of money is
+  //    renamed to say so (a statement written for rupees then fails instead of misreading), and
+  //    its whole rupees become paise. The ledger, which the first version did not have (`openDb`
+  //    makes it after the migrations), is converted when it is there.
+  (db) => {
+    db.exec(`
+      ALTER TABLE players RENAME COLUMN balance TO balance_paise;
+      UPDATE players SET balance_paise = balance_paise * 100;
+      ALTER TABLE bets RENAME COLUMN amount TO amount_paise;
+      ALTER TABLE bets RENAME COLUMN win_amount TO win_paise;
+      UPDATE bets SET amount_paise = amount_paise * 100, win_paise = win_paise * 100;
+      ALTER TABLE requests RENAME COLUMN amount TO amount_paise;
+      UPDATE requests SET amount_paise = amount_paise * 100;
+    `);
+    if (db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'ledger'").get())
+      db.exec(`
+        ALTER TABLE ledger RENAME COLUMN amount TO amount_paise;
+        ALTER TABLE ledger RENAME COLUMN balance_after TO balance_after_paise;
+        UPDATE ledger SET amount_paise = amount_paise * 100, balance_after_paise = balance_after_paise * 100;
+      `);
+  },
+  // 4. A UPI request keeps both ids of its payment as the report gave them, so that a repeat is
+  //    told by both: `txn_ref` (the reference the app made) and `txn_id` (the payment app's id of
+  //    the transaction), one request per `txn_id` as per reference. A request of an earlier
+  //    version kept only its reference (`payment_ref`: the report's txnRef, else its txnId),
+  //    without which of the two it was; both stay NULL there and its reference is kept as it was,
+  //    so nothing is lost: a later report is matched with it by that reference as either id.
+  (db) => {
+    db.exec(`
+      ALTER TABLE requests ADD COLUMN txn_ref TEXT;
+      ALTER TABLE requests ADD COLUMN txn_id TEXT;
+      CREATE UNIQUE INDEX IF NOT EXISTS requests_txn_id ON requests(txn_id);
+    `);
   },
 ];
 
-function migrate(db: Db) {
+/** The version a data file has once `openDb` has brought it up to date. */
+export const DATA_VERSION = MIGRATIONS.length;
+
+/** Runs the steps a data file has not had, up to `version` (all of them unless told). */
+export function migrate(db: Db, version = DATA_VERSION) {
   const done = db.pragma('user_version', { simple: true }) as number;
-  for (let i = done; i < MIGRATIONS.length; i++) {
+  for (let i = done; i < version; i++) {
     db.transaction(() => {
       MIGRATIONS[i](db);
       db.pragma(`user_version = ${i + 1}`);

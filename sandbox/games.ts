@@ -2,7 +2,19 @@ import { z } from 'zod';
 
 import { playerByToken } from './accounts';
 import { formatDateTime, insideWindow, windowDay } from './clock';
-import { Api, Ctx, GameRow, Refusal, amount, parse, query, showNumber, wholeNumber } from './core';
+import {
+  Api,
+  Ctx,
+  GameRow,
+  Refusal,
+  amount,
+  parse,
+  query,
+  showNumber,
+  toPaise,
+  toRupees,
+  wholeNumber,
+} from './core';
 import { moveBalance } from './ledger';
 import type { AcceptedReply } from '../src/service/wire';
 
@@ -97,25 +109,22 @@ export function bidding(ctx: Ctx, token: unknown, body: unknown): AcceptedReply<
     if (!g) throw new Refusal('This game does not exist', 404);
     if (gameStatus(ctx, g, now) !== 1) throw new Refusal(`${g.name} is closed for betting now`);
     const ins = ctx.db.prepare(
-      'INSERT INTO bets (player_id, game_id, day, number, type, amount, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO bets (player_id, game_id, day, number, type, amount_paise, placed_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     // Each line is debited with its own ledger row; one line the balance does not cover refuses them all.
-    let balance = p.balance;
+    let balance = p.balance_paise;
     for (const i of items) {
-      const bet = ins.run(
-        p.id,
-        g.id,
-        gameDay(g, now),
-        i.number,
-        i.type,
-        i.amount,
-        now.toISOString(),
-      );
-      const left = moveBalance(ctx, p.id, -i.amount, 'bet', `bet ${bet.lastInsertRowid}`);
+      const stake = toPaise(i.amount);
+      const bet = ins.run(p.id, g.id, gameDay(g, now), i.number, i.type, stake, now.toISOString());
+      const left = moveBalance(ctx, p.id, -stake, 'bet', `bet ${bet.lastInsertRowid}`);
       if (left === null) throw new Refusal('Your balance is too low for these bets');
       balance = left;
     }
-    return { error: 0, success: 'Your bets have been placed', wallet: { balance } };
+    return {
+      error: 0,
+      success: 'Your bets have been placed',
+      wallet: { balance: toRupees(balance) },
+    };
   })();
 }
 
@@ -125,10 +134,10 @@ interface BetRow {
   game_name: string;
   number: number;
   type: 'j' | 'a' | 'b';
-  amount: number;
+  amount_paise: number;
   placed_at: string;
   settled: number;
-  win_amount: number;
+  win_paise: number;
 }
 
 export function playHistory(ctx: Ctx, token: unknown, type: unknown): AcceptedReply<'PlayHistory'> {
@@ -137,7 +146,7 @@ export function playHistory(ctx: Ctx, token: unknown, type: unknown): AcceptedRe
   const rows = ctx.db
     .prepare(
       `SELECT b.*, g.name AS game_name FROM bets b JOIN games g ON g.id = b.game_id
-       WHERE b.player_id = ? ${wins ? 'AND b.win_amount > 0' : ''} ORDER BY b.id DESC LIMIT 500`,
+       WHERE b.player_id = ? ${wins ? 'AND b.win_paise > 0' : ''} ORDER BY b.id DESC LIMIT 500`,
     )
     .all(p.id) as BetRow[];
   return {
@@ -149,23 +158,26 @@ export function playHistory(ctx: Ctx, token: unknown, type: unknown): AcceptedRe
       game: { id: r.game_id, name: { id: r.game_id, name: r.game_name } },
       date: formatDateTime(new Date(r.placed_at)),
       // The win list shows what was won; the play history shows the stake.
-      amount: wins ? r.win_amount : r.amount,
-      bet_amount: r.amount,
-      win_amount: r.win_amount,
-      status: r.settled ? (r.win_amount > 0 ? 'win' : 'lose') : 'pending',
+      amount: toRupees(wins ? r.win_paise : r.amount_paise),
+      bet_amount: toRupees(r.amount_paise),
+      win_amount: toRupees(r.win_paise),
+      status: r.settled ? (r.win_paise > 0 ? 'win' : 'lose') : 'pending',
     })),
   };
 }
 
-/** What a bet pays for a declared number: Jodi 90× on the number, Andar 9× on its first digit, Bahar 9× on its second. */
+/**
+ * What a bet pays for a declared number, in the unit of its stake: Jodi 90× on the number, Andar
+ * 9× on its first digit, Bahar 9× on its second.
+ */
 export function payout(
-  bet: { type: string; number: number; amount: number },
+  bet: { type: string; number: number; stake: number },
   result: number,
 ): number {
   const shown = showNumber(result);
-  if (bet.type === 'j') return bet.number === result ? bet.amount * JODI_RATE : 0;
-  if (bet.type === 'a') return bet.number === Number(shown[0]) ? bet.amount * HARUP_RATE : 0;
-  return bet.number === Number(shown[1]) ? bet.amount * HARUP_RATE : 0;
+  if (bet.type === 'j') return bet.number === result ? bet.stake * JODI_RATE : 0;
+  if (bet.type === 'a') return bet.number === Number(shown[0]) ? bet.stake * HARUP_RATE : 0;
+  return bet.number === Number(shown[1]) ? bet.stake * HARUP_RATE : 0;
 }
 
 export function resultReply(ctx: Ctx, token: unknown): AcceptedReply<'Result'> {

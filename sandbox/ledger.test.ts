@@ -161,7 +161,9 @@ it('gives each player of an older data file one opening row of their balance, on
     op.credit(DEMO_PLAYER.mobile, 250);
     // An earlier version kept the balances and no ledger.
     db.exec('DROP TABLE ledger');
-    db.prepare('UPDATE players SET balance = 640 WHERE mobile = ?').run(SECOND_PLAYER.mobile);
+    db.prepare('UPDATE players SET balance_paise = 64000 WHERE mobile = ?').run(
+      SECOND_PLAYER.mobile,
+    );
     db.close();
 
     ({ db, op } = reopen());
@@ -193,12 +195,15 @@ it('gives each player of an older data file one opening row of their balance, on
 });
 
 it('changes balances only through the ledger', () => {
+  // The one other statement that sets balances is the migration to paise, which changes their
+  // unit, not their value.
+  const rescale = /UPDATE players SET balance_paise = balance_paise \* 100;/g;
   const offenders = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'ledger.ts')
     .filter((f) =>
-      /UPDATE\s+players\s+SET\s+(?:[^;]*,\s*)?balance\s*=/i.test(
-        fs.readFileSync(path.join(__dirname, f), 'utf8'),
+      /UPDATE\s+players\s+SET\s+(?:[^;]*,\s*)?balance(?:_paise)?\s*=/i.test(
+        fs.readFileSync(path.join(__dirname, f), 'utf8').replace(rescale, ''),
       ),
     );
   expect(offenders).toEqual([]);

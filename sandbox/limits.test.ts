@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { hashPassword, sha256 } from './auth';
-import { codeKeyFile } from './db';
+import { DATA_VERSION, codeKeyFile } from './db';
 import { LIMITS, waitText } from './limits';
 import { DEMO_PLAYER, SECOND_PLAYER } from './seed';
 import { startTestSandbox, TestSandbox, wireDrift } from './testkit';
@@ -455,7 +455,7 @@ describe('sessions', () => {
       old.close();
 
       s = await startTestSandbox({ db: file, seed: false, start });
-      expect(s.db.pragma('user_version', { simple: true })).toBe(2);
+      expect(s.db.pragma('user_version', { simple: true })).toBe(DATA_VERSION);
       expect((await s.get('/me', 'recent-token')).body.data.mobile).toBe('9000000077');
       expect((await s.get('/me', 'stale-token')).status).toBe(401);
       await expect(s.login('9000000077', 'old-pass')).resolves.toEqual(expect.any(String));

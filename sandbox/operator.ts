@@ -2,7 +2,7 @@ import { Clock, formatDateTime, parseTimeOfDay } from './clock';
 import { Db, getConfig, setConfig } from './db';
 import { insertPlayer } from './seed';
 import { settings } from './content';
-import { GameRow, MAX_AMOUNT, PlayerRow, showNumber } from './core';
+import { GameRow, MAX_AMOUNT, PlayerRow, showNumber, toPaise, toRupees } from './core';
 import { gameDay, gameStatus, payout, todaysResult } from './games';
 import { LedgerEntry, moveBalance, statement } from './ledger';
 
@@ -13,6 +13,7 @@ export interface PlayerInfo {
   id: number;
   name: string;
   mobile: string;
+  /** Rupees. */
   balance: number;
   is_active: number;
 }
@@ -22,11 +23,15 @@ export interface RequestInfo {
   mobile: string;
   name: string;
   type: 'add_money' | 'withdraw';
+  /** Rupees, with paise as the fraction. */
   amount: number;
   status: string;
   payment_by: string;
   /** A UPI payment's reference (its `txnRef`, else its `txnId`): one request per reference. */
   reference: string | null;
+  /** A UPI payment's `txnId`, the payment app's id of it, when the report gave one (and the
+   * request is of this version: earlier ones kept only the reference). */
+  txnId: string | null;
   message: string;
   detail: unknown;
   date: string;
@@ -52,6 +57,7 @@ export interface Settlement {
   day: string;
   bets: number;
   winners: number;
+  /** Rupees. */
   paid: number;
 }
 
@@ -62,6 +68,14 @@ function whole(n: unknown, what: string, max = MAX_AMOUNT): number {
   }
   return v;
 }
+
+const info = ({ id, name, mobile, balance_paise, is_active }: PlayerRow): PlayerInfo => ({
+  id,
+  name,
+  mobile,
+  balance: toRupees(balance_paise),
+  is_active,
+});
 
 /** What the operator of the service does: over the same database as the server. */
 export class Operator {
@@ -95,15 +109,12 @@ export class Operator {
   }
 
   listPlayers(): PlayerInfo[] {
-    return this.db
-      .prepare('SELECT id, name, mobile, balance, is_active FROM players ORDER BY id')
-      .all() as PlayerInfo[];
+    return (this.db.prepare('SELECT * FROM players ORDER BY id').all() as PlayerRow[]).map(info);
   }
 
   /** A player by mobile number (10 digits) or id. */
   getPlayer(who: string | number): PlayerInfo {
-    const { id, name, mobile, balance, is_active } = this.player(who);
-    return { id, name, mobile, balance, is_active };
+    return info(this.player(who));
   }
 
   async addPlayer(p: {
@@ -120,11 +131,11 @@ export class Operator {
     return this.getPlayer(id);
   }
 
-  /** Adds to a player's balance; returns the new balance. */
+  /** Adds whole rupees to a player's balance; returns the new balance. */
   credit(who: string | number, amount: number | string): number {
     const a = whole(amount, 'The amount');
     const p = this.player(who);
-    return moveBalance(this.ctx(), p.id, a, 'credit')!;
+    return toRupees(moveBalance(this.ctx(), p.id, toPaise(a), 'credit')!);
   }
 
   /** The latest `limit` rows of a player's ledger (every change of their balance), oldest first. */
@@ -149,17 +160,20 @@ export class Operator {
       args.push(filter.type);
     }
     if (filter.reference) {
-      where.push('r.payment_ref = ?');
-      args.push(filter.reference);
+      // What a player quotes may be either id: the app's reference, or the payment app's.
+      where.push('(r.payment_ref = ? OR r.txn_id = ?)');
+      args.push(filter.reference, filter.reference);
     }
     const rows = this.db
       .prepare(
         `SELECT r.*, p.mobile, p.name FROM requests r JOIN players p ON p.id = r.player_id
          ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY r.id`,
       )
-      .all(...args) as (RequestInfo & {
+      .all(...args) as (Omit<RequestInfo, 'amount'> & {
+      amount_paise: number;
       detail: string;
       payment_ref: string | null;
+      txn_id: string | null;
       created_at: string;
     })[];
     return rows.map((r) => ({
@@ -167,10 +181,11 @@ export class Operator {
       mobile: r.mobile,
       name: r.name,
       type: r.type,
-      amount: r.amount,
+      amount: toRupees(r.amount_paise),
       status: r.status,
       payment_by: r.payment_by,
       reference: r.payment_ref,
+      txnId: r.txn_id,
       message: r.message,
       detail: JSON.parse(r.detail) as unknown,
       date: formatDateTime(new Date(r.created_at)),
@@ -181,7 +196,8 @@ export class Operator {
     const rid = whole(id, 'The request id', Number.MAX_SAFE_INTEGER);
     this.db.transaction(() => {
       const r = this.db.prepare('SELECT * FROM requests WHERE id = ?').get(rid) as
-        { id: number; player_id: number; type: string; amount: number; status: string } | undefined;
+        | { id: number; player_id: number; type: string; amount_paise: number; status: string }
+        | undefined;
       if (!r) throw new OperatorError(`No request with id ${rid}`);
       if (r.status !== 'process')
         throw new OperatorError(`Request ${rid} is already decided (${r.status})`);
@@ -190,9 +206,9 @@ export class Operator {
         .run(approve ? 'success' : 'reject', this.clock().toISOString(), rid);
       // Money added is credited on approval; a withdrawal was held when asked for and goes back on rejection.
       if (approve && r.type === 'add_money')
-        moveBalance(this.ctx(), r.player_id, r.amount, 'add_money', `request ${rid}`);
+        moveBalance(this.ctx(), r.player_id, r.amount_paise, 'add_money', `request ${rid}`);
       if (!approve && r.type === 'withdraw')
-        moveBalance(this.ctx(), r.player_id, r.amount, 'withdraw_refund', `request ${rid}`);
+        moveBalance(this.ctx(), r.player_id, r.amount_paise, 'withdraw_refund', `request ${rid}`);
     })();
     return this.listRequests().find((r) => r.id === rid)!;
   }
@@ -274,16 +290,16 @@ export class Operator {
         .run(g.id, d, n, this.clock().toISOString());
       const bets = this.db
         .prepare(
-          'SELECT id, player_id, type, number, amount FROM bets WHERE game_id = ? AND day = ? AND settled = 0',
+          'SELECT id, player_id, type, number, amount_paise AS stake FROM bets WHERE game_id = ? AND day = ? AND settled = 0',
         )
         .all(g.id, d) as {
         id: number;
         player_id: number;
         type: string;
         number: number;
-        amount: number;
+        stake: number;
       }[];
-      const mark = this.db.prepare('UPDATE bets SET settled = 1, win_amount = ? WHERE id = ?');
+      const mark = this.db.prepare('UPDATE bets SET settled = 1, win_paise = ? WHERE id = ?');
       let winners = 0;
       let paid = 0;
       for (const b of bets) {
@@ -295,7 +311,14 @@ export class Operator {
           paid += win;
         }
       }
-      return { game: g.name, number: showNumber(n), day: d, bets: bets.length, winners, paid };
+      return {
+        game: g.name,
+        number: showNumber(n),
+        day: d,
+        bets: bets.length,
+        winners,
+        paid: toRupees(paid),
+      };
     })();
   }
 

@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { Clock, formatDateTime, formatTimeOfDay, windowDay } from './clock';
 import { Db, isSeeded, setConfig } from './db';
+import { toPaise } from './core';
 import { moveBalance } from './ledger';
 
 export const DEMO_PLAYER = {
@@ -54,18 +55,18 @@ export const DEFAULT_HOW = [
 export async function insertPlayer(
   db: Db,
   clock: Clock,
-  p: { name: string; mobile: string; password: string; balance?: number },
+  p: { name: string; mobile: string; password: string; /** Rupees. */ balance?: number },
 ): Promise<number> {
   const hash = await hashPassword(p.password);
   // The opening balance, if any, is the player's first ledger row.
   return db.transaction(() => {
     const info = db
       .prepare(
-        'INSERT INTO players (name, mobile, password_hash, balance, created_at) VALUES (?, ?, ?, 0, ?)',
+        'INSERT INTO players (name, mobile, password_hash, balance_paise, created_at) VALUES (?, ?, ?, 0, ?)',
       )
       .run(p.name, p.mobile, hash, clock().toISOString());
     const id = Number(info.lastInsertRowid);
-    if (p.balance) moveBalance({ db, clock }, id, p.balance, 'opening');
+    if (p.balance) moveBalance({ db, clock }, id, toPaise(p.balance), 'opening');
     return id;
   })();
 }

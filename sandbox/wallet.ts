@@ -3,7 +3,19 @@ import { z } from 'zod';
 import { playerByToken } from './accounts';
 import { formatDateTime } from './clock';
 import { SettingEntry, settings } from './content';
-import { Api, Ctx, Refusal, amount, mobile, parse, query, text } from './core';
+import {
+  Api,
+  Ctx,
+  MAX_AMOUNT,
+  Refusal,
+  amount,
+  mobile,
+  parse,
+  query,
+  text,
+  toPaise,
+  toRupees,
+} from './core';
 import { UPI_MESSAGE_PREFIX } from './db';
 import { moveBalance } from './ledger';
 import type { AcceptedReply } from '../src/service/wire';
@@ -18,7 +30,7 @@ interface RequestRow {
   id: number;
   player_id: number;
   type: 'add_money' | 'withdraw';
-  amount: number;
+  amount_paise: number;
   status: string;
   payment_by: string;
   message: string;
@@ -35,7 +47,8 @@ export function walletEntry(r: RequestRow) {
     type: r.type,
     status: r.status,
     date: formatDateTime(new Date(r.created_at)),
-    amount: r.amount,
+    // Rupees, a number: 250, or 150.5 for ₹150.50, however the report wrote it.
+    amount: toRupees(r.amount_paise),
     payment_by: r.payment_by,
     message: r.message,
   };
@@ -52,7 +65,11 @@ export function wallet(ctx: Ctx, token: unknown, type: unknown): AcceptedReply<'
       `SELECT * FROM requests WHERE player_id = ? ${t ? 'AND type = ?' : ''} ORDER BY id DESC LIMIT 500`,
     )
     .all(...(t ? [p.id, t] : [p.id])) as RequestRow[];
-  return { error: 0, wallet: { balance: p.balance }, transection: rows.map(walletEntry) };
+  return {
+    error: 0,
+    wallet: { balance: toRupees(p.balance_paise) },
+    transection: rows.map(walletEntry),
+  };
 }
 
 /** The least amount of a settings member, read as a decimal number; 0 when not set or not a number. */
@@ -105,18 +122,19 @@ export function withdraw(ctx: Ctx, token: unknown, body: unknown): AcceptedReply
   return ctx.db.transaction(() => {
     const info = ctx.db
       .prepare(
-        "INSERT INTO requests (player_id, type, amount, payment_by, message, detail, created_at) VALUES (?, 'withdraw', ?, ?, ?, ?, ?)",
+        "INSERT INTO requests (player_id, type, amount_paise, payment_by, message, detail, created_at) VALUES (?, 'withdraw', ?, ?, ?, ?, ?)",
       )
       .run(
         p.id,
-        b.amount,
+        toPaise(b.amount),
         paymentBy,
         `Withdrawal to ${paymentBy === 'bank' ? 'bank account' : 'Paytm'}`,
         JSON.stringify(detail),
         now.toISOString(),
       );
     // The amount is held at once; a rejection gives it back.
-    if (moveBalance(ctx, p.id, -b.amount, 'withdraw', `request ${info.lastInsertRowid}`) === null)
+    const held = -toPaise(b.amount);
+    if (moveBalance(ctx, p.id, held, 'withdraw', `request ${info.lastInsertRowid}`) === null)
       throw new Refusal('Your balance is too low for this withdrawal');
     return {
       error: 0,
@@ -130,22 +148,35 @@ const AddMoneyBody = z.object({ amount: amount() });
 const PaytmAdd = z.object({ number: mobile('Paytm number') });
 const UPI_PAID = ['Submitted', 'Success', 'SUCCESS'];
 
+/** The longest amount text of a UPI report, leading zeros and all. */
+const MAX_AMOUNT_TEXT = 24;
+
 /**
- * The amount of a UPI report: a whole number of rupees, which may be written with a zero fraction
- * ("150.00" is 150), since the payment app's record may carry it so. Amounts are compared by this
- * value, so "150", "0150" and "150.00" are one amount.
+ * The amount of a UPI report, in paise: rupees as the amount field lets them through, with paise
+ * as up to two decimals ("150", "150.5", "150.50", "0150.5", "150." and ".5" all read), or a JSON
+ * number of that form. Further decimals may only be zeros: a fraction of a paisa cannot be paid.
+ * Amounts are compared by this value, so "150.5", "150.50" and "0150.5" are one amount.
  */
-const UpiAddBody = z.object({
-  amount: z.preprocess(
-    (v) =>
-      typeof v === 'string' || typeof v === 'number'
-        ? String(v)
-            .trim()
-            .replace(/^(\d+)\.0*$/, '$1')
-        : v,
-    amount(),
-  ),
-});
+const upiAmount = z
+  .union([z.string(), z.number()], { error: 'Amount is required' })
+  .transform((v, ctx) => {
+    const refuse = (message: string) => {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    };
+    const s = String(v).trim();
+    if (s.length > MAX_AMOUNT_TEXT) return refuse('Amount is too long');
+    const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(s);
+    if (!m || !/\d/.test(s)) return refuse('Amount must be a number of rupees');
+    const [, minus, rupees, decimals = ''] = m;
+    if (/[1-9]/.test(decimals.slice(2)))
+      return refuse('Amount must not hold a fraction of a paisa');
+    const paise = Number(rupees || '0') * 100 + Number(decimals.slice(0, 2).padEnd(2, '0'));
+    if (paise === 0 || minus) return refuse('Amount must be more than 0');
+    if (paise > MAX_AMOUNT * 100) return refuse(`Amount must not exceed ${MAX_AMOUNT}`);
+    return paise;
+  });
+const UpiAddBody = z.object({ amount: upiAmount });
 
 /** The longest payment reference the sandbox takes. */
 const MAX_REFERENCE = 100;
@@ -176,21 +207,41 @@ function addByPaytm(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'A
   if (b.amount < min.value) throw new Refusal(`The least amount you can add is ${min.shown}`);
   const info = ctx.db
     .prepare(
-      "INSERT INTO requests (player_id, type, amount, payment_by, message, created_at) VALUES (?, 'add_money', ?, 'paytm', ?, ?)",
+      "INSERT INTO requests (player_id, type, amount_paise, payment_by, message, created_at) VALUES (?, 'add_money', ?, 'paytm', ?, ?)",
     )
-    .run(playerId, b.amount, `Paytm payment from ${d.number}`, ctx.clock().toISOString());
+    .run(playerId, toPaise(b.amount), `Paytm payment from ${d.number}`, ctx.clock().toISOString());
   return { error: 0, id: Number(info.lastInsertRowid), success: RECORDED };
 }
+
+/** A request that may be the payment of a UPI report: one that shares an id with it. */
+interface RecordedPayment {
+  id: number;
+  player_id: number;
+  amount_paise: number;
+  txn_ref: string | null;
+  txn_id: string | null;
+}
+
+/** Two ids agree unless both are there and differ: an id that one side lacks contradicts nothing. */
+const agree = (recorded: string | null, reported: string | undefined) =>
+  recorded === null || reported === undefined || recorded === reported;
 
 /**
  * A report of a UPI payment: the payment app's outcome record with the amount. A paid one is
  * recorded whatever the settings say now (UPI switched off, a higher minimum): the money has left
  * the player's account, and the operator decides on it.
  *
- * One payment is one request. Its reference (the record's `txnRef`, else its `txnId`) is unique
- * across all players, held so by a unique index: a repeat by the same player with the same amount
- * is answered as the first report was and records nothing; a repeat with another amount or by
- * another player is refused. A report with neither field is recorded each time.
+ * One payment is one request. A payment has up to two ids: the record's `txnRef` (the reference
+ * the app made the payment with) and its `txnId` (the payment app's id of the transaction). Its
+ * reference, `txnRef` else `txnId`, is unique across all players, and so is its `txnId`, each held
+ * so by a unique index. A report is the payment of a recorded request that shares its reference
+ * or its `txnId` when every id that both carry agrees (one that either lacks contradicts nothing:
+ * a report without its `txnId` is still the payment it names), and the player and the amount (by
+ * value) are the same: it is answered as the first report was and records nothing. Anything else
+ * that shares an id (the same `txnRef` with another `txnId`, the same `txnId` with another
+ * `txnRef`, another amount or player) is refused as a conflict, and records nothing. A report with
+ * neither id is recorded each time. A request of an earlier version kept only its reference, not
+ * which id it was: it is matched by that reference as either id of a report.
  */
 function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'AddMoney'> {
   const b = parse(UpiAddBody, body);
@@ -199,9 +250,11 @@ function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'Add
   if (o.Status === 'FAILURE' || o.status === 'Failed' || !UPI_PAID.includes(String(status))) {
     throw new Refusal('The UPI payment did not go through');
   }
-  const reference = textField(o, 'txnRef') ?? textField(o, 'txnId');
-  if (reference !== undefined && reference.length > MAX_REFERENCE)
+  const txnRef = textField(o, 'txnRef');
+  const txnId = textField(o, 'txnId');
+  if ([txnRef, txnId].some((id) => id !== undefined && id.length > MAX_REFERENCE))
     throw new Refusal('The payment reference is too long');
+  const reference = txnRef ?? txnId;
   const transactionId = textField(o, 'transactionId');
   const shown =
     reference ??
@@ -209,21 +262,41 @@ function addByUpi(ctx: Ctx, playerId: number, body: unknown): AcceptedReply<'Add
   const message = shown ? `${UPI_MESSAGE_PREFIX}${shown}` : 'UPI payment';
   const id = ctx.db
     .transaction(() => {
-      const row = ctx.db
+      const recorded =
+        reference === undefined
+          ? []
+          : (ctx.db
+              .prepare(
+                `SELECT id, player_id, amount_paise, txn_ref, txn_id FROM requests
+                 WHERE payment_ref = @reference OR txn_id = @txnId
+                    OR (payment_ref = @txnId AND txn_ref IS NULL AND txn_id IS NULL)
+                 ORDER BY id`,
+              )
+              .all({ reference, txnId: txnId ?? null }) as RecordedPayment[]);
+      if (recorded.length > 0) {
+        const same = (r: RecordedPayment) =>
+          r.player_id === playerId &&
+          r.amount_paise === b.amount &&
+          agree(r.txn_ref, txnRef) &&
+          agree(r.txn_id, txnId);
+        if (!recorded.every(same)) throw new Refusal(REFERENCE_TAKEN, 409);
+        return recorded[0].id;
+      }
+      const info = ctx.db
         .prepare(
-          `INSERT INTO requests (player_id, type, amount, payment_by, message, payment_ref, created_at)
-           VALUES (?, 'add_money', ?, 'upi', ?, ?, ?)
-           ON CONFLICT (payment_ref) DO NOTHING RETURNING id`,
+          `INSERT INTO requests (player_id, type, amount_paise, payment_by, message, payment_ref, txn_ref, txn_id, created_at)
+           VALUES (?, 'add_money', ?, 'upi', ?, ?, ?, ?, ?)`,
         )
-        .get(playerId, b.amount, message, reference ?? null, ctx.clock().toISOString()) as
-        { id: number } | undefined;
-      if (row) return row.id;
-      const first = ctx.db
-        .prepare('SELECT id, player_id, amount FROM requests WHERE payment_ref = ?')
-        .get(reference) as { id: number; player_id: number; amount: number };
-      if (first.player_id !== playerId || first.amount !== b.amount)
-        throw new Refusal(REFERENCE_TAKEN, 409);
-      return first.id;
+        .run(
+          playerId,
+          b.amount,
+          message,
+          reference ?? null,
+          txnRef ?? null,
+          txnId ?? null,
+          ctx.clock().toISOString(),
+        );
+      return Number(info.lastInsertRowid);
     })
     .immediate();
   return { error: 0, id, success: RECORDED };
