@@ -36,6 +36,12 @@ const popup = (page: Page, title: string) => page.getByRole('alert', { name: tit
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(os.tmpdir(), `quillmere-${name}.png`) });
 
+/** The middle of what `locator` finds, in the window. */
+async function middleOf(locator: Locator): Promise<[number, number]> {
+  const box = (await locator.boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
 async function pressOk(page: Page, title: string) {
   await popup(page, title).waitFor();
   await button(page, 'Ok').tap();
@@ -229,7 +235,12 @@ it('a payment the app forgot while the payment app was open is shown with its re
   expect(app.pageErrors).toEqual([]);
 });
 
-it("a bet's late refusal after a newer bet shows as a notice, and the newer bet's success still leads on", async () => {
+/**
+ * On the Jodi grid of Morning Star: a bet of 50 on 07 held on its way, its
+ * dialog cancelled, the play history checked, then a newer bet of 20 on 08
+ * placed, its success popup shown. Yields the game and the release of the first.
+ */
+async function twoBets() {
   const page = await openLoggedIn();
   const game = app.sandbox.operator.listGames().find((g) => g.name === 'Morning Star')!;
   await page.getByRole('tab', { name: 'Play Game' }).tap();
@@ -259,6 +270,11 @@ it("a bet's late refusal after a newer bet shows as a notice, and the newer bet'
   await jodi('08').fill('20');
   await button(page, 'SUBMIT').tap();
   await popup(page, 'Successfully').getByText('Your Jantari Submitted').waitFor();
+  return { page, game, releaseFirst: () => releaseFirst() };
+}
+
+it("a bet's late refusal after a newer bet shows as a notice, and the newer bet's success still leads on", async () => {
+  const { page, game, releaseFirst } = await twoBets();
 
   // Meanwhile the game closed; the first bet reaches the service now and is refused.
   app.sandbox.operator.setGameMode(game.id, 'closed');
@@ -276,5 +292,29 @@ it("a bet's late refusal after a newer bet shows as a notice, and the newer bet'
   await pressOk(page, 'Successfully');
   await page.getByRole('heading', { name: 'PLAY HISTORY' }).waitFor();
   expect(balance()).toBe(1000 - 70);
+  expect(app.pageErrors).toEqual([]);
+});
+
+it("a bet's late success waits behind the newer bet's popup, and a double tap closes one popup", async () => {
+  const { page, releaseFirst } = await twoBets();
+  // The late success is taken: the grid fetches the balance again.
+  const refreshed = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/wallet');
+  releaseFirst();
+  await refreshed;
+  // A double tap on the newer bet's Ok: the waiting popup comes in, and the
+  // second tap, landing while it does, closes nothing.
+  const ok = button(popup(page, 'Successfully'), 'Ok');
+  const [x, y] = await middleOf(ok);
+  await ok.tap();
+  await page.touchscreen.tap(x, y);
+  const earlier = popup(page, 'Went through');
+  await earlier.waitFor();
+  await page.getByRole('dialog').filter({ has: earlier }).waitFor();
+  expect(await popup(page, 'Successfully').count()).toBe(0);
+  await pressOk(page, 'Went through');
+  // Both popups closed: the newer bet's Ok leads to the play history.
+  await page.getByRole('heading', { name: 'PLAY HISTORY' }).waitFor();
+  // Both bets stand: the first of 50, and the newer one, whose grid still held it, of 50 + 20.
+  expect(balance()).toBe(1000 - 50 - 70);
   expect(app.pageErrors).toEqual([]);
 });

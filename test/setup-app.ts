@@ -52,6 +52,23 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => (
   },
 }));
 
+// The phone tells a dialog shown (its onShow) once it is on screen; the
+// preset's stand-in for Modal never does, so this one tells it once mounted.
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const Base = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  function Modal(props: { visible?: boolean; onShow?: () => void }) {
+    const shown = props.visible !== false;
+    useEffect(() => {
+      if (shown) props.onShow?.();
+      // Told once each time it comes in, as on the phone.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [shown]);
+    return createElement(Base, props);
+  }
+  return { __esModule: true, default: Modal };
+});
+
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

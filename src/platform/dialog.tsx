@@ -8,6 +8,8 @@ interface Props {
   /** What Back does while the dialog is shown (closes it, or nothing for one that must be answered). */
   onBack: () => void;
   animationType?: 'none' | 'slide' | 'fade';
+  /** Called once the dialog has come in (on the web, once its fade has ended). */
+  onShow?: () => void;
   children: ReactNode;
 }
 
@@ -19,7 +21,7 @@ interface Props {
  * it would do a moment later (the dialog below, or the screen's Back), and a
  * press while it comes in is already its own.
  */
-export function Dialog({ visible, onBack, animationType, children }: Props) {
+export function Dialog({ visible, onBack, animationType, onShow, children }: Props) {
   const back = useRef(onBack);
   useLayoutEffect(() => {
     back.current = onBack;
@@ -29,7 +31,13 @@ export function Dialog({ visible, onBack, animationType, children }: Props) {
     return showDialogBack(() => back.current());
   }, [visible]);
   return (
-    <Modal transparent visible={visible} onRequestClose={pressBack} animationType={animationType}>
+    <Modal
+      transparent
+      visible={visible}
+      onRequestClose={pressBack}
+      onShow={onShow}
+      animationType={animationType}
+    >
       {children}
     </Modal>
   );

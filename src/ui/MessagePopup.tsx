@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from '../platform/dialog';
@@ -58,17 +58,53 @@ const LOOK: Record<
 
 interface Props {
   content: MessagePopupContent | null;
-  onButton: () => void;
+  /** The player closes `content`, by its button or Back. */
+  onButton: (content: MessagePopupContent) => void;
+  /** It comes in as the popup before it closes (it had waited its turn). */
+  follows?: boolean;
   /** Drawn last in the popup's layer (the screen's notice). */
   children?: ReactNode;
 }
 
+/** Each popup shown is a dialog of its own, which comes in by itself. */
+const popupIds = new WeakMap<MessagePopupContent, number>();
+let lastPopupId = 0;
+function popupId(content: MessagePopupContent): number {
+  let id = popupIds.get(content);
+  if (id === undefined) popupIds.set(content, (id = ++lastPopupId));
+  return id;
+}
+
 /** A modal card with a kind, a title, a body and one button. */
-export function MessagePopup({ content, onButton, children }: Props) {
+export function MessagePopup({ content, onButton, follows, children }: Props) {
   if (!content) return null;
+  return (
+    <PopupCard key={popupId(content)} content={content} onButton={onButton} follows={follows}>
+      {children}
+    </PopupCard>
+  );
+}
+
+/**
+ * One popup. One that comes in as the popup before it closes answers its
+ * button only once it has come in: the second press of a double tap on the
+ * popup before it lands on it while it fades in, and closes nothing.
+ */
+function PopupCard({
+  content,
+  onButton,
+  follows = false,
+  children,
+}: Props & { content: MessagePopupContent }) {
+  const [appeared, setAppeared] = useState(!follows);
   const look = LOOK[content.kind];
   return (
-    <Dialog visible onBack={onButton} animationType="fade">
+    <Dialog
+      visible
+      onBack={() => onButton(content)}
+      onShow={() => setAppeared(true)}
+      animationType="fade"
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" accessibilityLabel={content.title}>
           <View style={[styles.badge, { backgroundColor: look.color }]}>
@@ -78,7 +114,9 @@ export function MessagePopup({ content, onButton, children }: Props) {
           <Text style={styles.body}>{content.body}</Text>
           <Pressable
             style={[styles.button, { backgroundColor: look.color }]}
-            onPress={onButton}
+            onPress={() => {
+              if (appeared) onButton(content);
+            }}
             accessibilityRole="button"
             accessibilityLabel={content.button}
           >

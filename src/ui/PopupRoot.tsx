@@ -18,8 +18,11 @@ export interface PopupControl {
   showNotice(notice: NoticeContent): void;
   /** What shows now; read by `PopupRoot`. */
   readonly message: MessagePopupContent | null;
+  /** The message shown came in as another closed (it had waited its turn). */
+  readonly messageFollows: boolean;
   readonly notice: NoticeContent | null;
-  pressMessageButton(): void;
+  /** The player closes `content`; a press on a popup no longer shown does nothing. */
+  pressMessageButton(content: MessagePopupContent): void;
   hideNotice(): void;
 }
 
@@ -34,6 +37,7 @@ export interface PopupControl {
  */
 export function usePopupRoot(): PopupControl {
   const [message, setMessage] = useState<MessagePopupContent | null>(null);
+  const [messageFollows, setMessageFollows] = useState(false);
   const [notice, setNotice] = useState<NoticeContent | null>(null);
   const shown = useRef<MessagePopupContent | null>(null);
   const waiting = useRef<MessagePopupContent[]>([]);
@@ -63,21 +67,32 @@ export function usePopupRoot(): PopupControl {
     }
     shown.current = content;
     setMessage(content);
+    setMessageFollows(false);
   }, []);
   // A new object each time, so the same notice shown twice restarts its timer.
   const showNotice = useCallback((content: NoticeContent) => setNotice({ ...content }), []);
   const hideNotice = useCallback(() => setNotice(null), []);
-  const pressMessageButton = useCallback(() => {
-    const action = shown.current?.onClose;
+  const pressMessageButton = useCallback((content: MessagePopupContent) => {
+    if (content !== shown.current) return;
+    const action = content.onClose;
     if (action) afterClose.current.push(action);
     const next = waiting.current.shift() ?? null;
     shown.current = next;
     setMessage(next);
+    setMessageFollows(next !== null);
   }, []);
 
   return useMemo(
-    () => ({ showMessage, showNotice, hideNotice, pressMessageButton, message, notice }),
-    [showMessage, showNotice, hideNotice, pressMessageButton, message, notice],
+    () => ({
+      showMessage,
+      showNotice,
+      hideNotice,
+      pressMessageButton,
+      message,
+      messageFollows,
+      notice,
+    }),
+    [showMessage, showNotice, hideNotice, pressMessageButton, message, messageFollows, notice],
   );
 }
 
@@ -111,7 +126,11 @@ export function PopupRoot({ control, children }: { control: PopupControl; childr
       <View style={styles.root}>
         {children}
         {top === null ? <NoticeToast notice={control.notice} onHide={control.hideNotice} /> : null}
-        <MessagePopup content={control.message} onButton={control.pressMessageButton}>
+        <MessagePopup
+          content={control.message}
+          follows={control.messageFollows}
+          onButton={control.pressMessageButton}
+        >
           <NoticeLayer />
         </MessagePopup>
       </View>

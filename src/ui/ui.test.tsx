@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { modalLayerOf } from '../../test/actions';
+import { modalLayerOf, pressTwiceAtOnce } from '../../test/actions';
 import { useLive } from '../service/useLive';
 import { Carousel } from './Carousel';
 import { FormDialog } from './FormDialog';
@@ -74,6 +74,28 @@ describe('PopupRoot', () => {
       'Second action, popups shown: ',
       'Third action, popups shown: ',
     ]);
+  });
+
+  it('closes one popup per press: a double tap leaves the waiting popup shown and its action unrun', async () => {
+    const ran: string[] = [];
+    await render(<Host />);
+    await act(async () => {
+      control.showMessage({ kind: 'Danger', title: 'First', body: '', button: 'Ok' });
+      control.showMessage({
+        kind: 'Warning',
+        title: 'Second',
+        body: '',
+        button: 'Ok',
+        onClose: () => ran.push('Second'),
+      });
+    });
+    await pressTwiceAtOnce(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
+    expect(ran).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(ran).toEqual(['Second']);
   });
 
   it('shows a red notice for ten seconds, or until its close icon is pressed', async () => {
