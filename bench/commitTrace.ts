@@ -48,14 +48,14 @@ async function main() {
   const build = unminifiedBuild();
   const app = await startApp({ webRoot: build.dir });
   try {
-    await app.context.addInitScript(probeScript(null, true));
+    await app.context.addInitScript(probeScript({ trace: true }));
     const { page } = app;
     await page.goto(`${app.baseUrl}/`);
     const open = page.getByRole('button', { name: 'Signup New Account', exact: true });
     await open.waitFor({ timeout: WAIT_MS });
     await page.evaluate(`window.__benchProbe.quiet(${QUIET_MS}, ${WAIT_MS})`);
     await page.evaluate('window.__benchProbe.mark()');
-    await open.click();
+    await open.tap();
     await page.getByRole('button', { name: 'Sign up', exact: true }).waitFor({ timeout: WAIT_MS });
     await page.evaluate(`window.__benchProbe.quiet(${QUIET_MS}, ${WAIT_MS})`);
     const trace = (await page.evaluate('window.__benchProbe.trace')) as TracedCommit[];

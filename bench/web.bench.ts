@@ -8,9 +8,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { startApp } from '../e2e/harness';
+import { PHONE, startApp } from '../e2e/harness';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import {
   BASELINE_APP,
@@ -23,7 +23,7 @@ import {
   sourcesByFile,
   type WebExport,
 } from './builds';
-import { probeScript, type ProbeState } from './webProbe';
+import { probeScript, type ProbeOptions, type ProbeState } from './webProbe';
 
 const ROUNDS = Math.max(1, Math.min(20, Number(process.env.BENCH_WEB_ROUNDS || 5)));
 /** Static-page loads per round: each is short, and more of them steady the baselines. */
@@ -54,6 +54,26 @@ const SPLASH_DRAWN = '[data-testid="splash-picture"]:has(> div[style*="backgroun
 const BASELINE_READY = '[role="button"][aria-label="Open"]';
 const BASELINE_NEXT = '[role="button"][aria-label="Done"]';
 
+/**
+ * How a page is loaded: Chromium's CPU slowed by `cpuRate` and its network shaped (the latency is
+ * the round trip's, the throughputs in bytes a second), or as this machine and loopback are.
+ */
+interface Conditions {
+  cpuRate: number;
+  network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+const AS_IS: Conditions = { cpuRate: 1, network: null };
+/** A cheap phone on a slow network: a CPU 4× slower, 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+const CHEAP_NETWORK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const CHEAP_PHONE: Conditions = { cpuRate: 4, network: CHEAP_NETWORK };
+/** Bytes a second in Mbps. */
+const mbps = (bytesPerSecond: number) => `${(bytesPerSecond * 8) / 1e6} Mbps`;
+/** The conditions at the head of their rows' labels: '' for none. */
+const labelOf = ({ cpuRate, network }: Conditions) =>
+  cpuRate === 1 && !network
+    ? ''
+    : `${cpuRate}× CPU${network ? `, ${mbps(network.downloadThroughput)}, ${network.latency} ms RTT` : ''}: `;
+
 const STATIC_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Static page</title></head>
@@ -61,13 +81,24 @@ const STATIC_PAGE = `<!doctype html>
 <button id="ready" type="button">Open</button></main></body></html>
 `;
 
-/** The splash screen's fixed wait, read from its source so that the two never drift apart. */
-function splashMs(): number {
-  const source = fs.readFileSync(path.join(ROOT, 'src/screens/start/SplashScreen.tsx'), 'utf8');
-  const m = /export const SPLASH_MS = (\d+);/.exec(source);
-  if (!m) throw new Error('SPLASH_MS not found in src/screens/start/SplashScreen.tsx');
+/** A fixed wait of the app's start, no cost of loading: the time to the login screen is counted without it. */
+interface FixedWait {
+  what: string;
+  ms: number;
+}
+
+/** A constant of the app's source in ms, read from there so that the two never drift apart. */
+function sourceMs(file: string, name: string): number {
+  const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+  const m = new RegExp(`const ${name} = (\\d+);`).exec(source);
+  if (!m) throw new Error(`${name} not found in ${file}`);
   return Number(m[1]);
 }
+/** The splash screen's fixed wait, and the slide of a screen that the stack pushes. */
+const fixedWaits = (): { splash: FixedWait; slide: FixedWait } => ({
+  splash: { what: 'splash', ms: sourceMs('src/screens/start/SplashScreen.tsx', 'SPLASH_MS') },
+  slide: { what: 'slide', ms: sourceMs('src/shell/transition.ts', 'TRANSITION_MS') },
+});
 
 /** A web root holding the build (linked, not copied) and the static page. */
 function benchWebRoot(dist: string): string {
@@ -84,13 +115,18 @@ const counts = (page: Page) =>
     '({ commits: window.__benchProbe.commits, rendered: window.__benchProbe.rendered })',
   ) as Promise<Pick<ProbeState, 'commits' | 'rendered'>>;
 const quiet = (page: Page) => page.evaluate(`window.__benchProbe.quiet(${QUIET_MS}, ${WAIT_MS})`);
-/** When the watched control stood ready, in ms since the document's navigation began. */
-const readyAt = async (page: Page) =>
-  Number(await page.evaluate(`window.__benchProbe.whenReady(${WAIT_MS})`));
+/** When the control that `selector` watches stood ready, in ms since the document's navigation began. */
+const readyAt = async (page: Page, selector: string) =>
+  Number(
+    await page.evaluate(`window.__benchProbe.whenReady(${JSON.stringify(selector)}, ${WAIT_MS})`),
+  );
 
-/** When the `watchDrawn` element was first drawn, and the last press before it, in ms since the navigation began. */
+/** When the `watchDrawn` element was first drawn, in ms since the navigation began. */
+const drawnAt = async (page: Page) =>
+  Number(await page.evaluate(`window.__benchProbe.whenDrawn(${WAIT_MS})`));
+/** The time from the last press to the `watchDrawn` element's first frame. */
 const drawnAfterPress = async (page: Page) => {
-  const drawn = Number(await page.evaluate(`window.__benchProbe.whenDrawn(${WAIT_MS})`));
+  const drawn = await drawnAt(page);
   const pressed = Number(await page.evaluate('window.__benchProbe.pressedAt'));
   return drawn - pressed;
 };
@@ -114,12 +150,20 @@ async function mainThreadSince(cdp: CDPSession, before: { task: number; script: 
   return { task: after.task - before.task, script: after.script - before.script };
 }
 
-async function newPage(browser: Browser, watch: string | null, errors: string[]) {
+/** A fresh context (a phone's browser, its cache empty) under `conditions`, its page probed as `probe` says. */
+async function newPage(
+  browser: Browser,
+  errors: string[],
+  probe: ProbeOptions,
+  conditions: Conditions = AS_IS,
+) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 800 },
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: PHONE.mobile,
     hasTouch: true,
   });
-  await context.addInitScript(probeScript(watch));
+  await context.addInitScript(probeScript(probe));
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   // Every build runs under the app's content policy: whatever it refuses is an error of the run.
@@ -128,17 +172,58 @@ async function newPage(browser: Browser, watch: string | null, errors: string[])
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  if (conditions.cpuRate !== 1)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuRate });
+  if (conditions.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions.network });
+  }
   return { context, page, cdp };
+}
+
+/**
+ * Opens `url` in a fresh page (`newPage`) and waits until each control of `watch` stood ready,
+ * and the `drawn` element was drawn; `ready` and `drawn` hold when, in ms since the navigation
+ * began. The caller closes the context.
+ */
+async function open(
+  browser: Browser,
+  url: string,
+  errors: string[],
+  { watch, drawn }: { watch: string[]; drawn?: string },
+  conditions: Conditions = AS_IS,
+) {
+  const opened = await newPage(browser, errors, { watch, drawn }, conditions);
+  try {
+    await opened.page.goto(url, { waitUntil: 'commit' });
+    const ready: number[] = [];
+    for (const selector of watch) ready.push(await readyAt(opened.page, selector));
+    return {
+      ...opened,
+      ready,
+      drawn: drawn === undefined ? undefined : await drawnAt(opened.page),
+    };
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
+
+/** Where a finger taps `target`: its centre. */
+async function centreOf(target: Locator, what: string) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no ${what} in the page`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** One load of the static page in a fresh context: time to its button being ready, and main-thread time. */
 async function staticRound(browser: Browser, base: string, errors: string[]) {
-  const { context, page, cdp } = await newPage(browser, STATIC_READY, errors);
+  const { context, page, cdp } = await newPage(browser, errors, { watch: [STATIC_READY] });
   try {
     // A fresh page's counters start near zero, and Chromium counts a new document's from
     // zero too: after the load they hold the static page's own main-thread time.
     await page.goto(`${base}/bench-static.html`, { waitUntil: 'load' });
-    const ready = await readyAt(page);
+    const ready = await readyAt(page, STATIC_READY);
     return { ready, main: await mainThread(cdp) };
   } finally {
     await context.close();
@@ -147,15 +232,15 @@ async function staticRound(browser: Browser, base: string, errors: string[]) {
 
 /** One opening of the app in a fresh context, then a keystroke and a pushed screen. */
 async function appRound(browser: Browser, base: string, errors: string[]) {
-  const { context, page, cdp } = await newPage(browser, LOGIN_READY, errors);
+  const opened = await open(browser, `${base}/`, errors, { watch: [LOGIN_READY] });
+  const { context, page, cdp } = opened;
   try {
-    await page.goto(`${base}/`, { waitUntil: 'commit' });
-    const ready = await readyAt(page);
+    const [ready] = opened.ready;
     await quiet(page);
 
-    // One character into the login screen's "Mobile Number", once the field has focus.
+    // One character into the login screen's "Mobile Number", once a tap has given it focus.
     const mobile = page.getByLabel('Mobile Number', { exact: true });
-    await mobile.focus();
+    await mobile.tap();
     await quiet(page);
     await page.evaluate('window.__benchProbe.mark()');
     let before = await mainThread(cdp);
@@ -166,17 +251,18 @@ async function appRound(browser: Browser, base: string, errors: string[]) {
     const typed = await mobile.inputValue();
     if (typed !== '9') throw new Error(`the keystroke left "${typed}" in the Mobile Number field`);
 
-    // "Signup New Account" pushes the sign-up screen; the press goes straight to its centre.
-    const box = await page
-      .getByRole('button', { name: 'Signup New Account', exact: true })
-      .boundingBox();
-    if (!box) throw new Error('no "Signup New Account" button on the login screen');
+    // "Signup New Account" pushes the sign-up screen; the tap goes straight to its centre, as
+    // touch events (a locator's tap would first check the button in the page, on the clock).
+    const signup = await centreOf(
+      page.getByRole('button', { name: 'Signup New Account', exact: true }),
+      '"Signup New Account" button',
+    );
     await page.evaluate(`window.__benchProbe.watch(${JSON.stringify(SIGNUP_READY)})`);
     await page.evaluate(`window.__benchProbe.watchDrawn(${JSON.stringify(SIGNUP_READY)})`);
     await page.evaluate('window.__benchProbe.mark()');
     before = await mainThread(cdp);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await readyAt(page);
+    await page.touchscreen.tap(signup.x, signup.y);
+    await readyAt(page, SIGNUP_READY);
     await quiet(page);
     const pushMain = await mainThreadSince(cdp, before);
     const push = await counts(page);
@@ -192,10 +278,12 @@ async function appRound(browser: Browser, base: string, errors: string[]) {
  * also the scripts fetched by then and in the half second after.
  */
 async function startRound(browser: Browser, base: string, errors: string[], listScripts = false) {
-  const { context, page } = await newPage(browser, SPLASH_DRAWN, errors);
+  const {
+    context,
+    page,
+    ready: [ready],
+  } = await open(browser, `${base}/`, errors, { watch: [SPLASH_DRAWN] });
   try {
-    await page.goto(`${base}/`, { waitUntil: 'commit' });
-    const ready = await readyAt(page);
     if (!listScripts) return { ready, scripts: [] };
     await page.waitForTimeout(500);
     return { ready, scripts: await scriptsFetched(page) };
@@ -206,21 +294,41 @@ async function startRound(browser: Browser, base: string, errors: string[], list
 
 /** The baseline app: its first screen ready, then "Open" pressed until its next screen is drawn. */
 async function baselineRound(browser: Browser, base: string, errors: string[]) {
-  const { context, page } = await newPage(browser, BASELINE_READY, errors);
+  const {
+    context,
+    page,
+    ready: [ready],
+  } = await open(browser, `${base}/`, errors, { watch: [BASELINE_READY] });
   try {
-    await page.goto(`${base}/`, { waitUntil: 'commit' });
-    const ready = await readyAt(page);
     await quiet(page);
-    const box = await page.locator(BASELINE_READY).boundingBox();
-    if (!box) throw new Error('no "Open" button in the baseline app');
+    const at = await centreOf(page.locator(BASELINE_READY), 'baseline app\'s "Open" button');
     await page.evaluate(`window.__benchProbe.watchDrawn(${JSON.stringify(BASELINE_NEXT)})`);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(at.x, at.y);
     const tapToDrawn = await drawnAfterPress(page);
     await quiet(page);
     return { ready, tapToDrawn };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * One cold start of the app on a cheap phone: when the splash picture was on screen, when the
+ * login screen's first frame was drawn (its slide begins) and when "Log in" was ready.
+ */
+async function cheapAppStart(browser: Browser, base: string, errors: string[]) {
+  const probe = { watch: [SPLASH_DRAWN, LOGIN_READY], drawn: LOGIN_READY };
+  const { context, ready, drawn } = await open(browser, `${base}/`, errors, probe, CHEAP_PHONE);
+  await context.close();
+  return { splashOn: ready[0], ready: ready[1], slideFrom: drawn };
+}
+
+/** One cold start of the baseline app on a cheap phone: when its first button was ready. */
+async function cheapBaselineStart(browser: Browser, base: string, errors: string[]) {
+  const probe = { watch: [BASELINE_READY] };
+  const { context, ready } = await open(browser, `${base}/`, errors, probe, CHEAP_PHONE);
+  await context.close();
+  return ready[0];
 }
 
 const median = (xs: number[]) => {
@@ -237,6 +345,42 @@ function screensIn(sources: string[]): string[] {
     .map((source) => /^\/src\/(?:screens\/\w+\/(\w+Screen)|shell\/(MainTabs))\.tsx$/.exec(source))
     .filter((m) => m !== null)
     .map((m) => m[1] ?? m[2]);
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+/** A row of the table: a median time, and its ratio to `base` (named `name`). */
+const timed = (label: string, x: number, base: number, name: string) =>
+  [label, ms(x), `${(x / base).toFixed(2)} × ${name}`] as const;
+
+/**
+ * The "login screen ready" row under `conditions`: the median over the openings of the time from
+ * opening until "Log in" was ready, less the splash's fixed wait and, with `slide`, less the slide
+ * that brings the login screen in, as far as it ran before "Log in" stood ready (from the login
+ * screen's first frame, at most the slide's length). The slide eases out: with about half of it
+ * left it has less than a pixel to go and the button stands still, so the slide's whole length
+ * would count out more than the player waited for it.
+ */
+function loginReadyRow(
+  openings: { ready: number; slideFrom?: number }[],
+  { splash, slide }: { splash: FixedWait; slide?: FixedWait },
+  conditions: Conditions,
+  base: number,
+  baseName: string,
+) {
+  const less = (opening: { ready: number; slideFrom?: number }) => {
+    if (!slide) return splash.ms;
+    if (opening.slideFrom === undefined) throw new Error("the login screen's slide was not timed");
+    return splash.ms + Math.min(slide.ms, opening.ready - opening.slideFrom);
+  };
+  const label =
+    `${labelOf(conditions)}login screen ready after opening, less the ${splash.ms} ms ${splash.what}` +
+    (slide ? ` and the ${slide.what}` : '');
+  return timed(
+    label,
+    median(openings.map((opening) => opening.ready - less(opening))),
+    base,
+    baseName,
+  );
 }
 
 const kb = (bytes: number) => bytes.toLocaleString('en');
@@ -270,7 +414,7 @@ function printSplit(
 }
 
 async function main() {
-  const splash = splashMs();
+  const waits = fixedWaits();
   console.log(
     'exporting the app for the web (as shipped, with source maps, with every screen in the first file), the baseline app and the Android bundle...',
   );
@@ -310,12 +454,16 @@ async function main() {
     await startRound(browser, base, errors);
     await startRound(browser, oneFileBase, errors);
     await baselineRound(browser, baselineBase, errors);
+    await cheapAppStart(browser, base, errors);
+    await cheapBaselineStart(browser, baselineBase, errors);
     const statics: Awaited<ReturnType<typeof staticRound>>[] = [];
     const apps: Awaited<ReturnType<typeof appRound>>[] = [];
     const oneFileApps: Awaited<ReturnType<typeof appRound>>[] = [];
     const starts: Awaited<ReturnType<typeof startRound>>[] = [];
     const oneFileStarts: Awaited<ReturnType<typeof startRound>>[] = [];
     const baselines: Awaited<ReturnType<typeof baselineRound>>[] = [];
+    const cheapApps: Awaited<ReturnType<typeof cheapAppStart>>[] = [];
+    const cheapBaselines: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       for (let j = 0; j < STATIC_PER_ROUND; j++)
         statics.push(await staticRound(browser, base, errors));
@@ -334,12 +482,16 @@ async function main() {
         for (const run of (i + j) % 2 ? starting.reverse() : starting) await run();
         baselines.push(await baselineRound(browser, baselineBase, errors));
       }
+      const cheap = [
+        async () => cheapApps.push(await cheapAppStart(browser, base, errors)),
+        async () => cheapBaselines.push(await cheapBaselineStart(browser, baselineBase, errors)),
+      ];
+      for (const run of i % 2 ? cheap.reverse() : cheap) await run();
     }
     if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
 
     const staticReady = median(statics.map((s) => s.ready));
     const staticMain = median(statics.map((s) => s.main.task));
-    const loginReady = median(apps.map((a) => a.ready - splash));
     const keyMain = median(apps.map((a) => a.keyMain.task));
     const pushMain = median(apps.map((a) => a.pushMain.task));
     const pushScript = median(apps.map((a) => a.pushMain.script));
@@ -349,9 +501,8 @@ async function main() {
     const tap = median(apps.map((a) => a.tapToDrawn));
     const tapOneFile = median(oneFileApps.map((a) => a.tapToDrawn));
     const baselineTap = median(baselines.map((b) => b.tapToDrawn));
-    const ms = (x: number) => `${x.toFixed(1)} ms`;
-    const timed = (label: string, x: number, base: number, name: string) =>
-      [label, ms(x), `${(x / base).toFixed(2)} × ${name}`] as const;
+    const cheapBaseline = median(cheapBaselines);
+    const cheapSplashOn = median(cheapApps.map((a) => a.splashOn));
     const counted = (label: string, xs: number[]) => [label, exact(xs), 'exact'] as const;
     const key = 'keystroke in "Mobile Number"';
     const push = 'open the sign-up screen';
@@ -366,12 +517,7 @@ async function main() {
       ),
       timed('splash picture on screen after opening (S)', splashOn, baselineReady, 'C'),
       timed('  the same with every screen in the first file', splashOnOneFile, splashOn, 'S'),
-      timed(
-        `login screen ready after opening, less the ${splash} ms splash`,
-        loginReady,
-        staticReady,
-        'A',
-      ),
+      loginReadyRow(apps, { splash: waits.splash }, AS_IS, staticReady, 'A'),
       counted(
         `${key}: components rendered`,
         apps.map((a) => a.key.rendered),
@@ -394,17 +540,38 @@ async function main() {
       timed('baseline app: tap "Open" to its next screen drawn (D)', baselineTap, baselineTap, 'D'),
       timed('tap "Signup New Account" to the sign-up form drawn (T)', tap, baselineTap, 'D'),
       timed('  the same with every screen in the first file', tapOneFile, tap, 'T'),
+      timed(
+        `${labelOf(CHEAP_PHONE)}baseline app: first screen ready after opening (E)`,
+        cheapBaseline,
+        cheapBaseline,
+        'E',
+      ),
+      timed(
+        `${labelOf(CHEAP_PHONE)}splash picture on screen after opening`,
+        cheapSplashOn,
+        cheapBaseline,
+        'E',
+      ),
+      loginReadyRow(cheapApps, waits, CHEAP_PHONE, cheapBaseline, 'E'),
     ];
     console.log(
-      `web build in Chromium, 390×800, a fresh browser context per load; medians of ${ROUNDS} app` +
-        ` rounds of each build, ${statics.length} static-page loads (A, B) and ${starts.length}` +
-        ' cold starts of each build and of the baseline app (C, D, S)',
+      `web build in Chromium as a phone's browser (${PHONE.width}×${PHONE.height} at` +
+        ` ${PHONE.deviceScaleFactor}, mobile, touch: presses are taps), a fresh browser context` +
+        ` per load; medians of ${ROUNDS} app rounds of each build, ${statics.length} static-page` +
+        ` loads (A, B), ${starts.length} cold starts of each build and of the baseline app (C, D,` +
+        ` S) and ${cheapApps.length} of the app and of the baseline app on a cheap phone (E)`,
     );
     console.log('(the ms are this machine in this run: compare the ratios and the exact counts)');
+    const width = Math.max(...rows.map(([label]) => label.length));
     for (const [label, value, ratio] of rows)
-      console.log(`${label.padEnd(62)} ${value.padStart(10)}   ${ratio}`);
+      console.log(`${label.padEnd(width)} ${value.padStart(10)}   ${ratio}`);
     if (rows.some(([, value]) => value.includes(' / ')))
       console.log('(a count shown as "x / y": the rounds gave those values)');
+    console.log(
+      `("${labelOf(CHEAP_PHONE).slice(0, -2)}": a cheap phone on a slow network, Chromium's CPU` +
+        ` throttled ${CHEAP_PHONE.cpuRate}× and its network ${mbps(CHEAP_NETWORK.downloadThroughput)}` +
+        ` down, ${mbps(CHEAP_NETWORK.uploadThroughput)} up, ${CHEAP_NETWORK.latency} ms round trip; no goal)`,
+    );
 
     // What each build ships.
     const sizes = (b: WebExport) => [

@@ -10,8 +10,8 @@ export interface ProbeState {
   rendered: number;
   /** `performance.now()` of the last commit, or 0. */
   lastCommit: number;
-  /** `performance.now()` of the frame from which the watched control stood ready, or null. */
-  readyAt: number | null;
+  /** For each watched selector, `performance.now()` of the frame from which its control stood ready, or null. */
+  readyAt: Record<string, number | null>;
   /** With `trace`: each commit since the last `mark()`, with what rendered in it. */
   trace: TracedCommit[];
   /** `performance.now()` of the last pointer press (its event's time stamp), or null. */
@@ -26,11 +26,22 @@ export interface TracedCommit {
   rendered: string[];
 }
 
+/** What the probe watches from the document's start (for a page load), and whether it traces. */
+export interface ProbeOptions {
+  /** CSS selectors of controls, each watched on its own until it stands ready. */
+  watch?: readonly string[];
+  /** A CSS selector watched until it is first drawn (`watchDrawn`). */
+  drawn?: string;
+  /**
+   * Each commit also notes which components rendered, by name and the named components around
+   * them (readable in an unminified build only).
+   */
+  trace?: boolean;
+}
+
 /**
- * The init script. `watch`, when given, is a CSS selector watched from the document's start
- * (for a page load); later watches start with `__benchProbe.watch(selector)`. With `trace`, each
- * commit also notes which components rendered, by name and the named components around them
- * (readable in an unminified build only).
+ * The init script, watching what `options` names from the document's start; later watches start
+ * with `__benchProbe.watch(selector)` and `__benchProbe.watchDrawn(selector)`.
  *
  * A fiber rendered in a commit when it was mounted in it (no alternate) or its component ran
  * (React's PerformedWork flag). Only subtrees that React worked on in the commit are walked (a
@@ -41,12 +52,12 @@ export interface TracedCommit {
  * centre would hit, and stands still: the same box in whole CSS pixels in two consecutive frames.
  * The time is the first of those two frames.
  */
-export function probeScript(watch: string | null, trace = false): string {
-  return `(function (initialWatch, tracing) {
+export function probeScript({ watch = [], drawn, trace = false }: ProbeOptions = {}): string {
+  return `(function (initialWatches, initialDrawn, tracing) {
   var PERFORMED_WORK = 1;
   var COMPONENT = { 0: true, 1: true, 11: true, 14: true, 15: true };
   var probe = {
-    commits: 0, rendered: 0, lastCommit: 0, readyAt: null, trace: [], pressedAt: null, drawnAt: null,
+    commits: 0, rendered: 0, lastCommit: 0, readyAt: {}, trace: [], pressedAt: null, drawnAt: null,
   };
 
   function typeName(type) {
@@ -141,15 +152,19 @@ export function probeScript(watch: string | null, trace = false): string {
     }
     return null;
   }
-  var waiters = [];
+  /** The callers waiting for each watched selector's control to be ready. */
+  var waiters = {};
+  /** Watches a control afresh (a watch of the same selector before it ends there). */
   probe.watch = function (selector) {
-    probe.readyAt = null;
+    probe.readyAt[selector] = null;
+    var mine = waiters[selector] = [];
     var last = null, lastAt = 0;
     function frame() {
+      if (waiters[selector] !== mine) return;
       var now = performance.now(), box = readyBox(selector);
       if (box !== null && box === last) {
-        probe.readyAt = lastAt;
-        waiters.splice(0).forEach(function (resolve) { resolve(lastAt); });
+        probe.readyAt[selector] = lastAt;
+        mine.splice(0).forEach(function (resolve) { resolve(lastAt); });
         return;
       }
       last = box;
@@ -188,12 +203,13 @@ export function probeScript(watch: string | null, trace = false): string {
     });
   };
   document.addEventListener('pointerdown', function (e) { probe.pressedAt = e.timeStamp; }, true);
-  /** Resolves with readyAt once the watched control is ready; rejects after timeoutMs. */
-  probe.whenReady = function (timeoutMs) {
-    if (probe.readyAt !== null) return Promise.resolve(probe.readyAt);
+  /** Resolves with the time the selector's control stood ready once it is; rejects after timeoutMs. */
+  probe.whenReady = function (selector, timeoutMs) {
+    if (!waiters[selector]) return Promise.reject(new Error(selector + ' is not watched'));
+    if (probe.readyAt[selector] !== null) return Promise.resolve(probe.readyAt[selector]);
     return new Promise(function (resolve, reject) {
-      waiters.push(resolve);
-      setTimeout(function () { reject(new Error('not ready after ' + timeoutMs + ' ms')); }, timeoutMs);
+      waiters[selector].push(resolve);
+      setTimeout(function () { reject(new Error(selector + ' not ready after ' + timeoutMs + ' ms')); }, timeoutMs);
     });
   };
   /** Starts a new measurement: zero counts, and "quiet" counted from now. */
@@ -216,6 +232,7 @@ export function probeScript(watch: string | null, trace = false): string {
     });
   };
   window.__benchProbe = probe;
-  if (initialWatch) probe.watch(initialWatch);
-})(${JSON.stringify(watch)}, ${trace});`;
+  initialWatches.forEach(probe.watch);
+  if (initialDrawn) probe.watchDrawn(initialDrawn);
+})(${JSON.stringify(watch)}, ${JSON.stringify(drawn ?? null)}, ${trace});`;
 }
