@@ -1,3 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
+
 import { refusalText } from '../lib/reply';
 import { textAt } from '../lib/serviceText';
 import { LocalStore } from '../service/LocalStore';
@@ -8,14 +10,15 @@ import { earlierRefusedNotice } from '../ui/NoticeToast';
 import type { PopupControl } from '../ui/PopupRoot';
 import type { RequestEntry } from './journal';
 import { record } from './moneyJournal';
+import { LIST_OF } from './texts';
+import { useJournalNotices } from './useJournalNotices';
 
 /** What a screen that sends bets or money requests tells, in its own words. */
 export interface MoneyRequestTexts {
   kind: RequestEntry['kind'];
   /** The warning when the player cancels the dialog of one the service has not answered. */
   unconfirmed: string;
-  /** The list where the player checks it (the warning's button), and how to open it. */
-  list: string;
+  /** Opens the list where the player checks it (the warning's button is named after it). */
   openList: () => void;
   /** The notice's title for a refusal that comes after a newer request was sent. */
   earlierRefused: string;
@@ -36,6 +39,8 @@ export interface MoneyRequest<R extends Reply> {
   /** Tells a refusal of the newest request. */
   refusal: (reply: R) => void;
 }
+
+const KINDS = { bet: ['bet'], paytm: ['paytm'], withdraw: ['withdraw'] } as const;
 
 let lastId = 0;
 /** An id for a request, unique on this phone. */
@@ -66,9 +71,17 @@ async function journaled<R>(kind: RequestEntry['kind'], amount: string, send: ()
  * newer request was sent never leaves the screen nor hides the newer one's
  * outcome: a refusal is a notice, a success says the earlier one went
  * through. A request whose dialog the player cancels is warned about, with
- * the list to check; nothing is sent again.
+ * the list to check; nothing is sent again. And while the screen is shown,
+ * it tells of a request of its kind that an earlier run of the app sent and
+ * never heard back about.
  */
 export function useMoneyRequest(call: ServiceCall, popup: PopupControl, texts: MoneyRequestTexts) {
+  useJournalNotices({
+    popup,
+    kinds: KINDS[texts.kind],
+    shown: useIsFocused(),
+    openList: texts.openList,
+  });
   return <R extends Reply>(request: MoneyRequest<R>): boolean =>
     call.send(
       () => journaled(texts.kind, request.amount, request.send),
@@ -82,6 +95,6 @@ export function useMoneyRequest(call: ServiceCall, popup: PopupControl, texts: M
         request.onAccepted?.(reply);
         popup.showMessage(late ? wentThrough(texts.earlierSent) : request.success(reply));
       },
-      () => popup.showMessage(unconfirmed(texts.unconfirmed, texts.list, texts.openList)),
+      () => popup.showMessage(unconfirmed(texts.unconfirmed, LIST_OF[texts.kind], texts.openList)),
     );
 }

@@ -1,10 +1,9 @@
-import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { BetSlip } from '../../lib/betSlip';
 import { parseDecimal } from '../../lib/decimal';
 import { refusalText, succeeded } from '../../lib/reply';
-import { useJournalNotices } from '../../money/useJournalNotices';
 import { useMoneyRequest } from '../../money/useMoneyRequest';
 import { PostApi } from '../../service/PostApi';
 import type { BetItem, BetType, Body } from '../../service/records';
@@ -19,8 +18,6 @@ type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch' | 
 /** Told when the player cancels the dialog of a bet the service has not answered. */
 const BET_UNCONFIRMED =
   'The service has not confirmed your bet yet. Check PLAY HISTORY before you bet again.';
-
-const BETS = ['bet'] as const;
 
 /** The total a bet moves, for the phone's journal. */
 function totalOf(items: readonly BetItem[]): string {
@@ -47,16 +44,9 @@ export function useBetEntry(navigation: Navigation) {
   const [slip] = useState(() => new BetSlip());
   const { balance, refresh } = useBalance(call.run);
   const fieldsShown = useShownAfter(500);
-  useJournalNotices({
-    popup,
-    kinds: BETS,
-    shown: useIsFocused(),
-    openList: () => openRoute(navigation, 'PlayHistory'),
-  });
   const sendMoney = useMoneyRequest(call, popup, {
     kind: 'bet',
     unconfirmed: BET_UNCONFIRMED,
-    list: 'PLAY HISTORY',
     openList: () => openRoute(navigation, 'PlayHistory'),
     earlierRefused: 'Earlier bet not placed',
     earlierSent: 'The bet you sent earlier went through. You find it in PLAY HISTORY.',

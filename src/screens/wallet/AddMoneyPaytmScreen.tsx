@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -11,7 +10,6 @@ import {
 } from '../../lib/money';
 import { refusalText } from '../../lib/reply';
 import { textAt } from '../../lib/serviceText';
-import { useJournalNotices } from '../../money/useJournalNotices';
 import { useMoneyRequest } from '../../money/useMoneyRequest';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
@@ -52,7 +50,6 @@ type PaytmState = {
 };
 
 const START: PaytmState = { listing: null, paymentType: 'paytm' };
-const PAYTM_REQUESTS = ['paytm'] as const;
 
 /** Files a request to add money paid from a Paytm account; the service settles it. */
 export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>) {
@@ -83,16 +80,9 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
     );
   }, [live, form]);
 
-  useJournalNotices({
-    popup,
-    kinds: PAYTM_REQUESTS,
-    shown: useIsFocused(),
-    openList: () => openRoute(navigation, 'AddMoneyList'),
-  });
   const sendMoney = useMoneyRequest(call, popup, {
     kind: 'paytm',
     unconfirmed: UNCONFIRMED.paytm,
-    list: 'ADD MONEY HISTORY',
     openList: () => openRoute(navigation, 'AddMoneyList'),
     earlierRefused: 'Earlier request refused',
     earlierSent: EARLIER_SENT.addMoney,

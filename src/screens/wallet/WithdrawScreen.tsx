@@ -1,11 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { accepted, isPaytmWithdrawal, settingEntry, withdrawProblem } from '../../lib/money';
 import { refusalText, successText } from '../../lib/reply';
 import { textAt } from '../../lib/serviceText';
-import { useJournalNotices } from '../../money/useJournalNotices';
 import { useMoneyRequest } from '../../money/useMoneyRequest';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
@@ -45,8 +43,6 @@ type WithdrawState = {
   ifsc?: string;
 };
 
-const WITHDRAWALS = ['withdraw'] as const;
-
 /** A withdrawal request to Paytm (`method_id` "1") or to a bank account (any other). */
 export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
   const call = useServiceCall();
@@ -64,16 +60,9 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
   });
 
   const setting = useFormValue(form, 'setting');
-  useJournalNotices({
-    popup,
-    kinds: WITHDRAWALS,
-    shown: useIsFocused(),
-    openList: () => openRoute(navigation, 'WithdrawList'),
-  });
   const sendMoney = useMoneyRequest(call, popup, {
     kind: 'withdraw',
     unconfirmed: UNCONFIRMED.withdraw,
-    list: 'WITHDRAWAL LIST',
     openList: () => openRoute(navigation, 'WithdrawList'),
     earlierRefused: 'Earlier withdrawal refused',
     earlierSent: EARLIER_SENT.withdraw,
