@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   App,
   openApp,
+  pressOk,
   screenLoaded,
   shareBrowser,
   startApp,
@@ -75,12 +76,6 @@ async function shownTotal(page: Page, caption: string) {
 
 const balanceBand = (page: Page, amount: number | string) =>
   shown(page.getByText(`Available Wallet Balance : ${amount}`, { exact: true }));
-
-async function pressOk(page: Page, title: string) {
-  const popup = page.getByRole('alert', { name: title });
-  await popup.getByRole('button', { name: 'Ok' }).tap();
-  await popup.waitFor({ state: 'detached' });
-}
 
 /** Back (Escape) until the tab bar shows, each press once the screen it closes has settled. */
 async function backToTabs(page: Page) {

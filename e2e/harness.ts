@@ -144,7 +144,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
 }
 
 /** The keys of the app's local store on the web (AsyncStorage over window.localStorage). */
-export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting' | 'upi_unreported';
+export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting' | 'money_journal' | 'upi_unreported';
 
 /**
  * Writes raw values into the app's local store before the page's own scripts run. Each value is written
@@ -201,6 +201,12 @@ export async function undrawableText(page: Page, text: string): Promise<void> {
 /** The text the app's local store holds under `key` in the page, or null. */
 export function stored(page: Page, key: StoreKey): Promise<string | null> {
   return page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
+}
+
+/** The entries of the phone's money journal (`money_journal`) in the page; none when it holds none. */
+export async function journalEntries(page: Page): Promise<Record<string, unknown>[]> {
+  const text = await stored(page, 'money_journal');
+  return text === null ? [] : (JSON.parse(text) as { entries: Record<string, unknown>[] }).entries;
 }
 
 /** Waits until the app has rendered into #root. */
@@ -271,6 +277,18 @@ export async function settled(locator: Locator): Promise<void> {
     last = now;
   }
   throw new Error('the screen kept moving');
+}
+
+/**
+ * Presses the button of the popup titled `title` (by default its "Ok"), once
+ * it has come in (its modal is a dialog then: a popup that comes in as another
+ * closes takes no press before), and waits until it has gone.
+ */
+export async function pressOk(page: Page, title: string, name = 'Ok'): Promise<void> {
+  const popup = page.getByRole('alert', { name: title, exact: true });
+  await page.getByRole('dialog').filter({ has: popup }).waitFor();
+  await button(popup, name).tap();
+  await popup.waitFor({ state: 'detached' });
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   card,
   DEMO_PLAYER,
   field,
+  journalEntries,
   loginRecord,
   openApp,
   screenLoaded,
@@ -293,6 +294,7 @@ describe('recovery', () => {
         record: { Status: 'SUCCESS', txnRef: 'TR0001' },
       },
     };
+    // The payment is in the store's earlier form: the first start moves it into the journal.
     await storeValues(page, { user: { ...player, name: NAME }, upi_unreported: kept });
     await undrawableText(page, NAME);
     await openApp(app);
@@ -319,7 +321,19 @@ describe('recovery', () => {
     const login = card(page, 'LOGIN ACCOUNT');
     await settled(login);
     expect(await stored(page, 'user')).toBeNull();
-    expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toEqual(kept);
+    const journal = [
+      {
+        kind: 'upi',
+        ref: 'TR0001',
+        amount: '150',
+        payer: player.mobile,
+        state: 'paid',
+        record: { Status: 'SUCCESS', txnRef: 'TR0001' },
+        channel: 'success',
+      },
+    ];
+    expect(await stored(page, 'upi_unreported')).toBeNull();
+    expect(await journalEntries(page)).toEqual(journal);
 
     // Logged in again, the service's own record draws.
     await field(login, 'Mobile Number').fill(DEMO_PLAYER.mobile);
@@ -328,7 +342,7 @@ describe('recovery', () => {
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
     await page.getByText(player.name, { exact: true }).waitFor();
     expect(await page.getByText('Something went wrong').count()).toBe(0);
-    expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toEqual(kept);
+    expect(await journalEntries(page)).toEqual(journal);
 
     // The two faults were this journey's own doing; anything else still fails the test.
     expect(app.pageErrors.filter((e) => e.startsWith(RENDER_FAULT))).toHaveLength(2);

@@ -3,18 +3,20 @@ import path from 'node:path';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
+import { SECOND_PLAYER } from '../sandbox/seed';
 import {
   App,
   button,
   card,
   DEMO_PLAYER,
   field,
+  journalEntries,
   openApp,
+  pressOk,
   screenLoaded,
   settled,
   startApp,
   storeLoggedInUser,
-  stored,
 } from './harness';
 
 // Money and bets whose outcome the app could not learn at once: a UPI
@@ -42,12 +44,6 @@ async function middleOf(locator: Locator): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
-async function pressOk(page: Page, title: string) {
-  await popup(page, title).waitFor();
-  await button(page, 'Ok').tap();
-  await popup(page, title).waitFor({ state: 'detached' });
-}
-
 const balance = () => app.sandbox.operator.getPlayer(DEMO_PLAYER.mobile).balance;
 const addMoneyRequests = () => app.sandbox.operator.listRequests({ type: 'add_money' });
 
@@ -72,12 +68,34 @@ async function payByUpi(page: Page, amount: string, press: 'Pay' | null = 'Pay')
   if (press) await button(page, press).tap();
 }
 
+/** From the home tab to Morning Star's Jodi grid. */
+async function openJodi(page: Page) {
+  await page.getByRole('tab', { name: 'Play Game' }).tap();
+  await shown(page.getByRole('group', { name: 'Morning Star' }))
+    .getByRole('button', { name: 'Play Game' })
+    .tap();
+  await page.getByRole('button', { name: 'Morning Star DOUBLE' }).tap();
+  await page.getByRole('heading', { name: 'Morning Star JODI' }).waitFor();
+}
+
+/** Logs out from the More tab and logs `player` in, back on the home tab. */
+async function logOutAndIn(page: Page, player: { mobile: string; password: string }) {
+  await page.getByRole('tab', { name: 'More' }).tap();
+  await button(page, 'LOGOUT').tap();
+  await button(page, 'OK').tap();
+  const login = card(page, 'LOGIN ACCOUNT');
+  await settled(login);
+  await field(login, 'Mobile Number').fill(player.mobile);
+  await field(login, 'Password').fill(player.password);
+  await button(login, 'Log in').tap();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+}
+
 /** The line that says which payment ADD MONEY reports. */
 const keptLine = (page: Page, amount: string, ref: string) =>
-  page.getByText(
-    `Your payment of ${amount}, reference ${ref}, is not confirmed yet. ADD MONEY reports it again.`,
-    { exact: true },
-  );
+  page.getByText(`Your payment of ${amount}, reference ${ref}, is not confirmed yet.`, {
+    exact: true,
+  });
 
 /** Answers each report of a payment by the next handler; the reports' bodies are collected. */
 async function routeReports(page: Page, ...handlers: ((route: Route) => Promise<void>)[]) {
@@ -119,9 +137,9 @@ it('keeps a payment whose report the service answered 500, and reports the same 
   await keptLine(page, '150', ref).waitFor();
   await button(page, 'START A NEW PAYMENT').waitFor();
   await shot(page, 'upi-kept-after-500');
-  expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toMatchObject({
-    [DEMO_PLAYER.mobile]: { ref, typed: '150', record: reports[0] },
-  });
+  expect(await journalEntries(page)).toMatchObject([
+    { ref, amount: '150', payer: DEMO_PLAYER.mobile, state: 'paid', record: reports[0] },
+  ]);
   expect(addMoneyRequests()).toHaveLength(0);
 
   await button(page, 'ADD MONEY').tap();
@@ -130,7 +148,7 @@ it('keeps a payment whose report the service answered 500, and reports the same 
   expect(reports).toEqual([reports[0], reports[0]]);
   await pressOk(page, 'Congratulation');
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-  expect(await stored(page, 'upi_unreported')).toBeNull();
+  expect(await journalEntries(page)).toEqual([]);
   approveOnce(150);
   expect(app.pageErrors).toEqual([]);
 });
@@ -183,15 +201,7 @@ it('after a 401 the player logs in again and the same payment is reported from t
   await keptLine(page, '200', reports[0].txnRef).waitFor();
   await page.getByText('TEST PAYMENT', { exact: true }).waitFor({ state: 'detached' });
   await page.keyboard.press('Escape');
-  await page.getByRole('tab', { name: 'More' }).tap();
-  await button(page, 'LOGOUT').tap();
-  await button(page, 'OK').tap();
-  const login = card(page, 'LOGIN ACCOUNT');
-  await settled(login);
-  await field(login, 'Mobile Number').fill(DEMO_PLAYER.mobile);
-  await field(login, 'Password').fill(DEMO_PLAYER.password);
-  await button(login, 'Log in').tap();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+  await logOutAndIn(page, DEMO_PLAYER);
 
   await openAddMoney(page);
   await keptLine(page, '200', reports[0].txnRef).waitFor();
@@ -206,8 +216,15 @@ it('a payment the app forgot while the payment app was open is shown with its re
   const page = await openLoggedIn();
   await openAddMoney(page);
   await payByUpi(page, '120', null);
-  const kept = JSON.parse((await stored(page, 'upi_unreported'))!)[DEMO_PLAYER.mobile];
-  expect(kept).toEqual({ ref: expect.any(String), typed: '120', at: expect.any(Number) });
+  const [kept] = await journalEntries(page);
+  expect(kept).toEqual({
+    kind: 'upi',
+    ref: expect.any(String),
+    amount: '120',
+    payer: DEMO_PLAYER.mobile,
+    at: expect.any(Number),
+    state: 'started',
+  });
 
   // The phone ends the app while the payment app is in front.
   await page.reload();
@@ -231,8 +248,166 @@ it('a payment the app forgot while the payment app was open is shown with its re
   await pressOk(page, 'Congratulation');
   const [request] = addMoneyRequests();
   expect(request.message).not.toContain(kept.ref);
-  expect(await stored(page, 'upi_unreported')).toBeNull();
+  expect(await journalEntries(page)).toEqual([]);
   expect(app.pageErrors).toEqual([]);
+});
+
+/** Opens the add-money screen, pays `amount`, and has its report answered `status`: the payment is kept. */
+async function paidAndKept(status: number, amount = '150') {
+  const page = await openLoggedIn();
+  await openAddMoney(page);
+  const reports = await routeReports(page, (route) =>
+    route.fulfill({ status, json: { error: 1, errorMsg: 'Service busy' } }),
+  );
+  await payByUpi(page, amount);
+  await pressOk(page, 'Ohhoo');
+  return { page, reports, ref: reports[0].txnRef };
+}
+
+describe('the phone’s journal of payments', () => {
+  it('a 503, START A NEW PAYMENT, the new one cancelled: the old one stays and is reported once more, credited once', async () => {
+    const { page, reports, ref: old } = await paidAndKept(503);
+    await keptLine(page, '150', old).waitFor();
+
+    await button(page, 'START A NEW PAYMENT').tap();
+    await button(page, 'START NEW PAYMENT').tap();
+    await page.getByText('TEST PAYMENT', { exact: true }).waitFor();
+    // The sheet's own Cancel (the report's dialog may still be fading out).
+    await button(page.getByLabel('Test payment', { exact: true }), 'Cancel').tap();
+    await page.getByText('TEST PAYMENT', { exact: true }).waitFor({ state: 'detached' });
+    await keptLine(page, '150', old).waitFor();
+    expect(await journalEntries(page)).toMatchObject([{ ref: old, state: 'paid' }]);
+
+    await button(page, 'ADD MONEY').tap();
+    await pressOk(page, 'Congratulation');
+    expect(reports.map((r) => r.txnRef)).toEqual([old, old]);
+    approveOnce(150);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('two tabs, two players: each payment is reported under its own payer only', async () => {
+    const { page, reports, ref: own } = await paidAndKept(500);
+
+    // A second tab of the same browser: the other player logs in there.
+    const other = await app.context.newPage();
+    await other.goto(app.baseUrl + '/');
+    await other.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+    await logOutAndIn(other, SECOND_PLAYER);
+    await openAddMoney(other);
+    expect(await keptLine(other, '150', own).count()).toBe(0);
+    await payByUpi(other, '120');
+    await pressOk(other, 'Congratulation');
+
+    // Back in the first tab, still showing the first player's screen: ADD MONEY
+    // reports nothing under the player now logged in.
+    await button(page, 'ADD MONEY').tap();
+    await page.getByText('Please Wait..').waitFor({ state: 'detached' });
+    expect(reports.map((r) => r.txnRef)).toEqual([own]);
+
+    // The first player logs in again: the payment is theirs to report.
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+    await logOutAndIn(page, DEMO_PLAYER);
+    await openAddMoney(page);
+    await keptLine(page, '150', own).waitFor();
+    await button(page, 'ADD MONEY').tap();
+    await pressOk(page, 'Congratulation');
+    const byPlayer = addMoneyRequests().map((r) => [r.mobile, r.amount]);
+    expect(byPlayer.sort()).toEqual(
+      [
+        [SECOND_PLAYER.mobile, 120],
+        [DEMO_PLAYER.mobile, 150],
+      ].sort(),
+    );
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a blocked player’s payment is refused, and its reference stays after a reload until dismissed', async () => {
+    const page = await openLoggedIn();
+    await openAddMoney(page);
+    app.sandbox.operator.setActive(DEMO_PLAYER.mobile, false);
+    const reports = await routeReports(page);
+    await payByUpi(page, '170');
+    await popup(page, 'Ohhoo')
+      .getByText('This account is blocked, please contact support')
+      .waitFor();
+    await pressOk(page, 'Ohhoo');
+    const line = page.getByText(
+      `Your payment of 170, reference ${reports[0].txnRef}, was refused: This account is blocked, please contact support. Quote this reference to HELP.`,
+      { exact: true },
+    );
+    await line.waitFor();
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+    await openAddMoney(page);
+    await line.waitFor();
+    await shot(page, 'upi-refused-kept');
+    expect(reports).toHaveLength(1);
+    await button(page, 'DISMISS').tap();
+    await line.waitFor({ state: 'detached' });
+    expect(await journalEntries(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a paid payment the phone cannot save: the player is told its reference at once, and it is reported', async () => {
+    await app.page.addInitScript(`(function () {
+      var setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key, value) {
+        if (key === 'money_journal' && window.__journalFails) throw new Error('QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    })();`);
+    const page = await openLoggedIn();
+    await openAddMoney(page);
+    const reports = await routeReports(page);
+    await payByUpi(page, '180', null);
+    await page.evaluate('window.__journalFails = true');
+    await button(page, 'Pay').tap();
+    const notSaved = popup(page, 'Payment not saved');
+    await notSaved.waitFor();
+    const ref = reports[0]?.txnRef ?? (await notSaved.innerText()).match(/reference (\w+)\./)![1];
+    await notSaved
+      .getByText(
+        `This phone could not save your payment of 180, reference ${ref}. Keep this reference: if the money left your account and it is not credited, send it through HELP.`,
+      )
+      .waitFor();
+    await pressOk(page, 'Payment not saved');
+    await pressOk(page, 'Congratulation');
+    expect(reports.map((r) => r.txnRef)).toEqual([ref]);
+    approveOnce(180);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a bet the service recorded but whose reply the page never got is told at the next start', async () => {
+    const page = await openLoggedIn();
+    await openJodi(page);
+    let recorded = () => {};
+    const atService = new Promise<void>((resolve) => (recorded = resolve));
+    await page.route('**/api/v1/bedding?*', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch();
+      recorded();
+      // The reply never comes: the app ends first.
+    });
+    await shown(page.getByRole('textbox', { name: '07', exact: true })).fill('50');
+    await button(page, 'SUBMIT').tap();
+    await atService;
+    expect(balance()).toBe(950);
+
+    await page.reload();
+    const warning = popup(page, 'Not confirmed yet');
+    await warning
+      .getByText(
+        /^Your bet of 50, sent at \d\d:\d\d, was not confirmed before the app closed\. Check PLAY HISTORY before you bet again\.$/,
+      )
+      .waitFor({ timeout: 15_000 });
+    await shot(page, 'bet-unanswered-at-start');
+    await button(page, 'PLAY HISTORY').tap();
+    await shown(page.getByText('07(J)', { exact: true })).waitFor();
+    expect(await journalEntries(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
 });
 
 /**
@@ -243,12 +418,7 @@ it('a payment the app forgot while the payment app was open is shown with its re
 async function twoBets() {
   const page = await openLoggedIn();
   const game = app.sandbox.operator.listGames().find((g) => g.name === 'Morning Star')!;
-  await page.getByRole('tab', { name: 'Play Game' }).tap();
-  await shown(page.getByRole('group', { name: 'Morning Star' }))
-    .getByRole('button', { name: 'Play Game' })
-    .tap();
-  await page.getByRole('button', { name: 'Morning Star DOUBLE' }).tap();
-  await page.getByRole('heading', { name: 'Morning Star JODI' }).waitFor();
+  await openJodi(page);
   const jodi = (label: string) => shown(page.getByRole('textbox', { name: label, exact: true }));
 
   // The first bet is held on its way; the player cancels and sends a newer one.

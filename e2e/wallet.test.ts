@@ -6,7 +6,9 @@ import type { Locator, Page } from 'playwright-core';
 import {
   App,
   DEMO_PLAYER,
+  journalEntries,
   openApp,
+  pressOk,
   screenLoaded,
   settled,
   startApp,
@@ -53,12 +55,6 @@ async function openLoggedIn(): Promise<Page> {
 async function openWalletButton(page: Page, label: string) {
   await page.getByRole('tab', { name: 'Wallet' }).tap();
   await button(page, label).tap();
-}
-
-async function pressOk(page: Page, title: string) {
-  await popup(page, title).waitFor();
-  await button(page, 'Ok').tap();
-  await popup(page, title).waitFor({ state: 'detached' });
 }
 
 /** The texts of the notices the app sent about the demo player's add-money attempts. */
@@ -369,14 +365,17 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
       'The service has not confirmed your payment yet. Check ADD MONEY HISTORY. Press ADD MONEY to report this same payment again; you will not pay twice.',
     )
     .waitFor();
-  await page.waitForTimeout(600);
+  await page
+    .getByRole('dialog')
+    .filter({ has: popup(page, 'Not confirmed yet') })
+    .waitFor();
   await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-upi-unconfirmed.png') });
   // The warning's button opens the add-money list; Back comes back to the form.
   await button(page, 'ADD MONEY HISTORY').tap();
   await screenLoaded(page.getByRole('heading', { name: 'ADD MONEY HISTORY' }));
   await page.keyboard.press('Escape');
   const kept = page.getByText(
-    `Your payment of 150, reference ${reports[0].txnRef}, is not confirmed yet. ADD MONEY reports it again.`,
+    `Your payment of 150, reference ${reports[0].txnRef}, is not confirmed yet.`,
     { exact: true },
   );
   await kept.waitFor();
@@ -388,9 +387,7 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
   await openWalletButton(page, 'ADD MONEY WITH UPI (24x7)');
   await settled(kept);
   await page.screenshot({ path: path.join(os.tmpdir(), 'quillmere-upi-kept.png') });
-  expect(JSON.parse((await stored(page, 'upi_unreported'))!)).toMatchObject({
-    [DEMO_PLAYER.mobile]: { record: reports[0] },
-  });
+  expect(await journalEntries(page)).toMatchObject([{ state: 'paid', record: reports[0] }]);
 
   await button(page, 'ADD MONEY').tap();
   await pressOk(page, 'Congratulation');
@@ -400,7 +397,7 @@ it('reports a paid UPI payment again, not paying twice, when its first report go
   const requests = app.sandbox.operator.listRequests({ type: 'add_money' });
   expect(requests).toHaveLength(1);
   expect(requests[0].message).toBe(`UPI payment, reference ${reports[0].txnRef}`);
-  expect(await stored(page, 'upi_unreported')).toBeNull();
+  expect(await journalEntries(page)).toEqual([]);
   expect(await waitForMessages(2)).toEqual([
     'Demo Player want to process add money. amount 150',
     'Demo Player want to successfully add money. amount 150',

@@ -1,12 +1,21 @@
+import { beginRun } from '../src/money/moneyJournal';
 import { ApiConfig } from '../src/service/ApiConfig';
 import { LocalStore, type StoreKey } from '../src/service/LocalStore';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
 
-const ALL_KEYS: StoreKey[] = ['user', 'user_bkp', 'upi', 'setting', 'upi_unreported'];
+const ALL_KEYS: StoreKey[] = [
+  'user',
+  'user_bkp',
+  'upi',
+  'setting',
+  'money_journal',
+  'upi_unreported',
+];
 
 /**
  * Before each test: clears the mocks, starts a recording server, points the
- * service client at it and empties the store keys; after each, closes it.
+ * service client at it, empties the store keys and begins a new run of the
+ * app's money journal; after each, closes it.
  * Hands each new server to `use`.
  */
 export function withRecordingService(
@@ -19,6 +28,7 @@ export function withRecordingService(
     server = await startRecordingServer();
     ApiConfig.Url = server.origin + '/api/v1';
     for (const key of clearKeys) await LocalStore.remove(key);
+    await beginRun();
     use(server);
   });
   afterEach(async () => {

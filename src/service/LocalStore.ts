@@ -3,10 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStorage } from '../platform/secureStorage';
 
 /**
- * The keys the client keeps on the device; `upi_unreported` holds a paid UPI
- * payment whose report the service has not answered yet.
+ * The keys the client keeps on the device. `money_journal` is the phone's
+ * record of money that may have moved (src/money/); `upi_unreported` is its
+ * earlier form, read once and removed.
  */
-export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting' | 'upi_unreported';
+export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting' | 'money_journal' | 'upi_unreported';
 
 // The two user records carry an access token; the other keys hold no secret.
 const SECURE_KEYS: ReadonlySet<string> = new Set(['user', 'user_bkp']);
@@ -50,6 +51,22 @@ export const LocalStore = {
   remove(key: StoreKey): Promise<boolean> {
     return inOrder(async () => {
       await backendFor(key).removeItem(key);
+      return true;
+    }, false);
+  },
+
+  /**
+   * Reads `key` and stores what `change` makes of its text (null: removes the
+   * key), as one operation: no other operation comes between the read and the
+   * write. True once stored (or removed), false when the storage failed, or
+   * `change` threw; the key is then as it was.
+   */
+  update(key: StoreKey, change: (text: string | null) => string | null): Promise<boolean> {
+    return inOrder(async () => {
+      const backend = backendFor(key);
+      const next = change((await backend.getItem(key)) ?? null);
+      if (next === null) await backend.removeItem(key);
+      else await backend.setItem(key, next);
       return true;
     }, false);
   },

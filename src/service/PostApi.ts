@@ -22,10 +22,11 @@ export const PostApi = {
 };
 
 /**
- * `AddMoney` for a paid UPI payment, answered with the HTTP status: only the
- * service's own decision may settle a payment that has left the player's
- * account (see `paymentDecision`).
+ * `AddMoney` for a paid UPI payment, authorised by the payer's own `token`
+ * (read by the caller when it checked who is logged in), answered with the
+ * HTTP status: only the service's own decision may settle a payment that has
+ * left the player's account (see `paymentDecision`).
  */
-export function reportPaid(body: Body): Promise<Answer> {
-  return answer({ method: 'POST', path: '/add/money', tokenKey: 'user', body });
+export function reportPaid(body: Body, token: string): Promise<Answer> {
+  return answer({ method: 'POST', path: '/add/money', token, body });
 }

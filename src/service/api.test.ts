@@ -138,7 +138,7 @@ describe('replies', () => {
   it('yields nothing when the service cannot be reached', async () => {
     await server.close();
     await expect(settled(QueryApi.me(), 1000)).resolves.toBe('nothing');
-    await expect(settled(reportPaid({ txnRef: 'r' }), 1000)).resolves.toBe('nothing');
+    await expect(settled(reportPaid({ txnRef: 'r' }, 'tok'), 1000)).resolves.toBe('nothing');
     server = await startRecordingServer();
   });
 
@@ -157,13 +157,16 @@ describe('replies', () => {
       200,
       null,
     ],
-  ])('a paid payment’s report yields the status with %s', async (_, answer, status, reply) => {
-    server.answer('/api/v1/add/money', answer);
-    const body = { Status: 'SUCCESS', txnRef: 'r1', amount: '150' };
-    await expect(reportPaid(body)).resolves.toEqual({ status, reply });
-    expect(server.requests[0].url).toBe('/api/v1/add/money?api_token=tok%20en%2B1');
-    expect(server.requests[0].body).toEqual(body);
-  });
+  ])(
+    'a paid payment’s report, with the token it is given, yields the status with %s',
+    async (_, answer, status, reply) => {
+      server.answer('/api/v1/add/money', answer);
+      const body = { Status: 'SUCCESS', txnRef: 'r1', amount: '150' };
+      await expect(reportPaid(body, 'payer token+2')).resolves.toEqual({ status, reply });
+      expect(server.requests[0].url).toBe('/api/v1/add/money?api_token=payer%20token%2B2');
+      expect(server.requests[0].body).toEqual(body);
+    },
+  );
 });
 
 describe('without a token', () => {

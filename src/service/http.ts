@@ -8,10 +8,14 @@ function nothing<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
 
-async function storedToken(key: 'user' | 'user_bkp'): Promise<string | undefined> {
-  const record = await LocalStore.readJson<{ api_token?: unknown }>(key);
-  const token = record?.api_token;
+/** The access token of a stored user record, as it goes into a request; undefined when it has none. */
+export function tokenOf(record: unknown): string | undefined {
+  const token = (record as { api_token?: unknown } | null)?.api_token;
   return typeof token === 'string' || typeof token === 'number' ? String(token) : undefined;
+}
+
+async function storedToken(key: 'user' | 'user_bkp'): Promise<string | undefined> {
+  return tokenOf(await LocalStore.readJson(key));
 }
 
 export interface RequestPlan {
@@ -19,6 +23,8 @@ export interface RequestPlan {
   path: string;
   /** The stored record whose token authorises the call; none for the account operations. */
   tokenKey?: 'user' | 'user_bkp';
+  /** The token itself, read by the caller (instead of `tokenKey`). */
+  token?: string;
   /** Further query parameters, in order, after the token. */
   params?: [name: string, value: string][];
   body?: Body;
@@ -60,8 +66,8 @@ export function answer(plan: RequestPlan): Promise<Answer> {
 }
 
 async function send(plan: RequestPlan): Promise<Answer> {
-  let token: string | undefined;
-  if (plan.tokenKey) {
+  let token = plan.token;
+  if (token === undefined && plan.tokenKey) {
     token = await storedToken(plan.tokenKey);
     if (token === undefined) return nothing();
   }

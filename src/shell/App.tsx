@@ -3,6 +3,7 @@ import './nativeSetup';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadJournal } from '../money/moneyJournal';
 import { AlertHost } from '../platform/alert';
 import { setDefaultBack } from '../platform/back';
 import { ToastHost } from '../platform/toast';
@@ -13,6 +14,11 @@ import { OfflineBand } from './OfflineBand';
 import { Recovery } from './Recovery';
 
 export const navigationRef = createNavigationContainerRef();
+
+// The phone's record of money that may have moved is read at every start, so
+// that what an earlier run left (a paid payment, a request never answered) is
+// known before any screen needs it.
+void loadJournal();
 
 // Where no handler takes Back and a screen lies below, the top screen closes.
 setDefaultBack(() => {

@@ -8,6 +8,7 @@ import { bannerAddresses } from '../../lib/pictures';
 import { hasData } from '../../lib/reply';
 import { member, serviceText, textAt } from '../../lib/serviceText';
 import { isNewerVersion } from '../../lib/version';
+import { useJournalNotices } from '../../money/useJournalNotices';
 import { systemAlert } from '../../platform/alert';
 import { useForeground } from '../../platform/foreground';
 import { openAppLink, openServiceLink } from '../../platform/links';
@@ -21,8 +22,9 @@ import type { SettingsRecord } from '../../service/records';
 import { useLive } from '../../service/useLive';
 import { useServiceCall } from '../../service/useServiceCall';
 import { homeBackHandler, useBackHandler } from '../../shell/backPolicy';
-import type { HomeHeaderParams, TabScreen } from '../../shell/routes';
+import { openRoute, type HomeHeaderParams, type TabScreen } from '../../shell/routes';
 import { Flash } from '../../ui/Endless';
+import { PopupRoot, usePopupRoot } from '../../ui/PopupRoot';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { Colors, palette } from '../../ui/theme';
 import { useInterval } from '../../ui/useInterval';
@@ -32,6 +34,12 @@ import { ResultBox } from './ResultBox';
 import { ResultTable } from './ResultTable';
 
 const REFRESH_MS = 10000;
+const ALL_REQUESTS = ['bet', 'paytm', 'withdraw'] as const;
+const LIST_ROUTE = {
+  'PLAY HISTORY': 'PlayHistory',
+  'ADD MONEY HISTORY': 'AddMoneyList',
+  'WITHDRAWAL LIST': 'WithdrawList',
+} as const;
 const QUIET = { dialog: false } as const;
 
 /** The offer of a newer version of the app; "Update Now" opens its store page. */
@@ -63,6 +71,16 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
   // Both timers run only while the tab has focus and the app is in front.
   const ticking = focused && foreground;
   useBackHandler(homeBackHandler);
+  const popup = usePopupRoot();
+  // At a start, what an earlier run sent and never heard back about; and the
+  // service's decisions on payments while no add-money screen was there.
+  useJournalNotices({
+    popup,
+    kinds: ALL_REQUESTS,
+    decisions: true,
+    shown: focused,
+    openList: (list) => openRoute(navigation, LIST_ROUTE[list]),
+  });
 
   // The header reads the route's parameters; opening `Home` anew replaces them,
   // so the screen keeps its own copy and puts it back on each focus. They are
@@ -178,7 +196,7 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
   const line = lineSet ? textAt(setting, 'min_amount') + ' ' : '';
 
   return (
-    <View style={styles.screen}>
+    <PopupRoot control={popup}>
       <ScreenStatusBar />
       <RefreshableScroll
         refreshing={refreshing}
@@ -207,7 +225,7 @@ export function HomeScreen({ navigation }: TabScreen<'Home'>) {
         </Pressable>
       </RefreshableScroll>
       {dialog}
-    </View>
+    </PopupRoot>
   );
 }
 

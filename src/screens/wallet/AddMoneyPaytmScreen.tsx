@@ -10,6 +10,7 @@ import {
 } from '../../lib/money';
 import { refusalText } from '../../lib/reply';
 import { textAt } from '../../lib/serviceText';
+import { useMoneyRequest } from '../../money/useMoneyRequest';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
 import { QueryApi } from '../../service/QueryApi';
@@ -19,8 +20,6 @@ import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
-import { unconfirmed, wentThrough } from '../../ui/MessagePopup';
-import { earlierRefusedNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { palette } from '../../ui/theme';
 import { WideButton } from '../../ui/WideButton';
@@ -52,8 +51,6 @@ type PaytmState = {
 
 const START: PaytmState = { listing: null, paymentType: 'paytm' };
 
-const EARLIER_REFUSED = 'Earlier request refused';
-
 /** Files a request to add money paid from a Paytm account; the service settles it. */
 export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>) {
   const call = useServiceCall();
@@ -83,6 +80,14 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
     );
   }, [live, form]);
 
+  const sendMoney = useMoneyRequest(call, popup, {
+    kind: 'paytm',
+    unconfirmed: UNCONFIRMED.paytm,
+    openList: () => openRoute(navigation, 'AddMoneyList'),
+    earlierRefused: 'Earlier request refused',
+    earlierSent: EARLIER_SENT.addMoney,
+  });
+
   const danger = (title: string, body: string) =>
     popup.showMessage({ kind: 'Danger', title, body, button: 'Ok' });
 
@@ -98,28 +103,18 @@ export function AddMoneyPaytmScreen({ navigation }: StackScreen<'AddMoneyPaytm'>
       danger('Ohhoo', amountProblem);
       return;
     }
-    call.send(
-      () => PostApi.AddMoney(sent),
-      (reply, late) => {
-        if (!accepted(reply)) {
-          if (late) popup.showNotice(earlierRefusedNotice(EARLIER_REFUSED, refusalText(reply)));
-          else danger('Ohhoo', refusalText(reply));
-          return;
-        }
+    sendMoney({
+      amount: sent.amount!,
+      send: () => PostApi.AddMoney(sent),
+      accepted,
+      onAccepted: () => {
         const message = addMoneyMessage(textAt(sent.user, 'name'), 'accepted', sent.amount!);
         void QueryApi.SendMessage(message);
         clearSent(form, sent, ['amount', 'number']);
-        // A reply to an earlier request, after a newer one: the screen stays for the newer one.
-        if (late) popup.showMessage(wentThrough(EARLIER_SENT.addMoney));
-        else popup.showMessage(addMoneySent(() => openRoute(navigation, 'Home')));
       },
-      () =>
-        popup.showMessage(
-          unconfirmed(UNCONFIRMED.paytm, 'ADD MONEY HISTORY', () =>
-            openRoute(navigation, 'AddMoneyList'),
-          ),
-        ),
-    );
+      success: () => addMoneySent(() => openRoute(navigation, 'Home')),
+      refusal: (reply) => danger('Ohhoo', refusalText(reply)),
+    });
   };
 
   return (

@@ -1,18 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isSet } from '../../lib/isSet';
-import {
-  ADD_MONEY_UNAVAILABLE,
-  addAmountProblem,
-  addMoneyMessage,
-  settingEntry,
-  type ADD_MONEY_MESSAGES,
-} from '../../lib/money';
+import { ADD_MONEY_UNAVAILABLE, addAmountProblem, settingEntry } from '../../lib/money';
 import { hasData } from '../../lib/reply';
 import { member, serviceText, textAt } from '../../lib/serviceText';
-import { outcomeClass, PAYEE_NAME, reportRecord } from '../../lib/upi';
+import { journalRead } from '../../money/moneyJournal';
+import { abandonPayment, beginPayment, payInApp } from '../../money/upiPayments';
+import { useUpiPayments } from '../../money/useUpiPayments';
 import { systemAlert } from '../../platform/alert';
-import { payByUpi, type UpiReport } from '../../platform/upi';
 import { LocalStore } from '../../service/LocalStore';
 import { QueryApi } from '../../service/QueryApi';
 import type { SettingEntry, UserRecord } from '../../service/records';
@@ -23,17 +18,15 @@ import { useFormStore } from '../../ui/formStore';
 import type { MessagePopupContent } from '../../ui/MessagePopup';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { WideButton } from '../../ui/WideButton';
-import { KeptPaymentLine } from './KeptPaymentLine';
-import { AmountInput, FormCard, HowToAddButton, MoneyScreen } from './MoneyForm';
 import {
-  dropPayment,
-  isPaid,
-  keepPayment,
-  startedPayment,
-  type PaidPayment,
-  type StartedPayment,
-} from './unreportedPayment';
-import { useKeptPayment } from './useKeptPayment';
+  addMoneySent,
+  AmountInput,
+  clearSent,
+  FormCard,
+  HowToAddButton,
+  MoneyScreen,
+} from './MoneyForm';
+import { PaymentLines } from './PaymentLines';
 
 /** The typed state: the amount to pay. */
 type AmountState = { amount?: string };
@@ -58,6 +51,16 @@ const notKept = (ref: string) =>
   'This phone could not save your payment before your UPI app opens. If this app closes ' +
   `while you pay, send this reference through HELP: ${ref}. Go on?`;
 
+/** Told when the phone could not keep a payment the payment app answered as paid. */
+const paidNotKept = (amount: string, ref: string): MessagePopupContent => ({
+  kind: 'Warning',
+  title: 'Payment not saved',
+  body:
+    `This phone could not save your payment of ${amount}, reference ${ref}. Keep this ` +
+    'reference: if the money left your account and it is not credited, send it through HELP.',
+  button: 'Ok',
+});
+
 /** Adds money through a UPI payment app; the service decides on the credit. */
 export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
   const call = useServiceCall();
@@ -71,12 +74,14 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
   const [setting, setSetting] = useState<SettingEntry | undefined>(undefined);
   // A payment on its way to the payment app, or handed to it and not answered yet.
   const paying = useRef(false);
-  const kept = useKeptPayment({
+  const payments = useUpiPayments({
     call,
     popup,
-    form,
-    user,
-    goHome: () => openRoute(navigation, 'Home'),
+    payer: textAt(user, 'mobile'),
+    accepted: (payment) => {
+      if (payment.channel === 'success') clearSent(form, { amount: payment.amount }, ['amount']);
+      return addMoneySent(() => openRoute(navigation, 'Home'));
+    },
     openList: () => openRoute(navigation, 'AddMoneyList'),
   });
   const { run } = call;
@@ -122,24 +127,17 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
     );
   }, [live, askUpi, askSetting]);
 
-  const tell = (kind: keyof typeof ADD_MONEY_MESSAGES, typed: string) => {
-    void QueryApi.SendMessage(addMoneyMessage(textAt(user, 'name'), kind, typed));
-  };
-
   const danger = (body: string) =>
     popup.showMessage({ kind: 'Danger', title: 'Ohhoo', body, button: 'Ok' });
 
+  // ADD MONEY: a payment an earlier run left with no outcome waits until the
+  // player dismisses it; the newest paid one the service has not decided on
+  // is reported again, never paid twice; otherwise a new payment starts.
   const add = () => {
-    if (!kept.restored.current || paying.current || call.sending) return;
-    const held = kept.current.current;
-    if (held !== null && !kept.aside.current) {
-      // Paid, and not decided on: report that payment, never pay twice. Started
-      // with no outcome: nothing to report, and no new payment until dismissed.
-      if (isPaid(held)) kept.report(held);
-      else popup.showMessage(DISMISS_FIRST);
-      return;
-    }
-    startPayment();
+    if (user === null || !journalRead() || paying.current || call.sending) return;
+    if (payments.noOutcome) popup.showMessage(DISMISS_FIRST);
+    else if (payments.undecided) payments.report(payments.undecided.ref);
+    else startPayment();
   };
 
   const startPayment = () => {
@@ -153,77 +151,81 @@ export function AddMoneyScreen({ navigation }: StackScreen<'AddMoney'>) {
       return;
     }
     paying.current = true;
-    const started = startedPayment(amount!);
+    const payee = upi!;
+    const paid = amount!;
     // Kept before the payment app opens: should the phone end this app while
     // the payment app is in front, the next visit still knows of the payment.
-    keepPayment(started).then(
-      live((held) => {
-        if (held) {
-          launch(started);
+    beginPayment(paid).then(
+      live((begun) => {
+        if (begun === null) {
+          paying.current = false;
           return;
         }
+        const { ref, saved } = begun;
+        if (saved) {
+          launch(ref, payee, paid);
+          return;
+        }
+        const stop = () => {
+          paying.current = false;
+          abandonPayment(ref);
+        };
         systemAlert(
           'Payment not saved',
-          notKept(started.ref),
+          notKept(ref),
           [
-            { text: 'CANCEL', style: 'cancel', onPress: () => (paying.current = false) },
-            { text: 'GO ON', onPress: () => launch(started) },
+            { text: 'CANCEL', style: 'cancel', onPress: stop },
+            { text: 'GO ON', onPress: () => launch(ref, payee, paid) },
           ],
-          { cancelable: true, onDismiss: () => (paying.current = false) },
+          { cancelable: true, onDismiss: stop },
         );
       }),
     );
   };
 
-  const launch = (started: StartedPayment) => {
-    const { ref, typed } = started;
-    tell('intent', typed);
-    payByUpi({ payeeAddress: upi!, payeeName: PAYEE_NAME, amount: typed, transactionRef: ref })
-      .then(async (report) => {
-        if (outcomeClass(report.outcome) !== 'paid') {
-          await dropPayment(ref);
-          return { report, paid: null };
+  const launch = (ref: string, payee: string, amount: string) => {
+    // The answer is recorded whether or not the screen is still there.
+    payInApp(ref, payee).then(
+      live((answer) => {
+        paying.current = false;
+        if (answer.paid) {
+          if (!answer.saved) popup.showMessage(paidNotKept(amount, ref));
+          payments.report(ref);
+        } else if (answer.failed) {
+          danger('Your Add Money Request Failed');
+        } else if (answer.noApp) {
+          popup.showMessage(NO_UPI_APP);
         }
-        const record = reportRecord(report.outcome, typed, ref);
-        const paid: PaidPayment = { ...started, record, channel: report.channel };
-        // Completed before it is reported, even when the screen is gone by now.
-        // A store that fails must not stop the report itself.
-        await keepPayment(paid);
-        return { report, paid };
-      })
-      .then(
-        live(({ report, paid }) => {
-          paying.current = false;
-          if (paid) {
-            kept.set(paid);
-            kept.report(paid);
-          } else {
-            kept.set(null);
-            settleUnpaid(report, typed);
-          }
-        }),
-      );
+      }),
+    );
   };
 
-  const settleUnpaid = ({ outcome, noApp }: UpiReport, typed: string) => {
-    const outcomeIs = outcomeClass(outcome);
-    tell('failed', typed);
-    if (outcomeIs === 'failed') danger('Your Add Money Request Failed');
-    else if (noApp) popup.showMessage(NO_UPI_APP);
+  const offerNewPayment = () => {
+    const held = payments.undecided;
+    if (held === undefined) return;
+    systemAlert(
+      'Not confirmed yet',
+      `Your payment of ${held.amount}, reference ${held.ref}, is not confirmed. ` +
+        'Check ADD MONEY HISTORY first. Start a new payment?',
+      [
+        { text: 'CANCEL', style: 'cancel' },
+        { text: 'START NEW PAYMENT', onPress: startPayment },
+      ],
+      { cancelable: true },
+    );
   };
 
   return (
     <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
       <FormCard>
         <AmountInput form={form} placeholder="Enter Amount" />
-        {kept.shown && (
-          <KeptPaymentLine
-            payment={kept.shown}
-            offerNew={!call.sending}
-            onNewPayment={() => kept.offerNewPayment(startPayment)}
-            onDismiss={kept.putAside}
-          />
-        )}
+        <PaymentLines
+          payments={payments.shown}
+          reporting={call.sending}
+          onReportAgain={(ref) => !paying.current && payments.report(ref)}
+          onDismiss={payments.dismiss}
+          onNewPayment={offerNewPayment}
+        />
         <WideButton text="ADD MONEY" onPress={add} disabled={call.sending} />
       </FormCard>
       <HowToAddButton onPress={() => openRoute(navigation, 'How')} />

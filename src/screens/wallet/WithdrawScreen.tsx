@@ -4,6 +4,7 @@ import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 import { accepted, isPaytmWithdrawal, settingEntry, withdrawProblem } from '../../lib/money';
 import { refusalText, successText } from '../../lib/reply';
 import { textAt } from '../../lib/serviceText';
+import { useMoneyRequest } from '../../money/useMoneyRequest';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
 import type { SettingEntry } from '../../service/records';
@@ -12,8 +13,7 @@ import { useServiceCall } from '../../service/useServiceCall';
 import { openRoute, type StackScreen } from '../../shell/routes';
 import { FormField } from '../../ui/Field';
 import { useFormStore, useFormValue } from '../../ui/formStore';
-import { unconfirmed, wentThrough } from '../../ui/MessagePopup';
-import { earlierRefusedNotice, errorNotice, requiredNotice } from '../../ui/NoticeToast';
+import { errorNotice, requiredNotice } from '../../ui/NoticeToast';
 import { usePopupRoot } from '../../ui/PopupRoot';
 import { WideButton } from '../../ui/WideButton';
 import {
@@ -60,6 +60,13 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
   });
 
   const setting = useFormValue(form, 'setting');
+  const sendMoney = useMoneyRequest(call, popup, {
+    kind: 'withdraw',
+    unconfirmed: UNCONFIRMED.withdraw,
+    openList: () => openRoute(navigation, 'WithdrawList'),
+    earlierRefused: 'Earlier withdrawal refused',
+    earlierSent: EARLIER_SENT.withdraw,
+  });
 
   useEffect(() => {
     LocalStore.readJson('setting').then(
@@ -78,37 +85,26 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
       return;
     }
     popup.hideNotice();
-    call.send(
-      () => PostApi.Withdraw(sent),
-      (reply, late) => {
-        if (accepted(reply)) {
-          const typed = paytm ? (['mobile'] as const) : (['name', 'account', 'ifsc'] as const);
-          clearSent(form, sent, ['method_id', 'amount', ...typed]);
-          // A reply to an earlier request, after a newer one: the screen stays for the newer one.
-          if (late) {
-            popup.showMessage(wentThrough(EARLIER_SENT.withdraw));
-            return;
-          }
-          popup.showMessage({
-            kind: 'Success',
-            title: 'Successfully',
-            body: successText(reply),
-            button: 'Ok',
-            onClose: () => openRoute(navigation, 'Home'),
-          });
-          return;
-        }
-        const refusal = refusalText(reply);
-        if (late) popup.showNotice(earlierRefusedNotice('Earlier withdrawal refused', refusal));
-        else if (refusal !== '') popup.showNotice(errorNotice(refusal));
+    sendMoney({
+      amount: sent.amount!,
+      send: () => PostApi.Withdraw(sent),
+      accepted,
+      onAccepted: () => {
+        const typed = paytm ? (['mobile'] as const) : (['name', 'account', 'ifsc'] as const);
+        clearSent(form, sent, ['method_id', 'amount', ...typed]);
       },
-      () =>
-        popup.showMessage(
-          unconfirmed(UNCONFIRMED.withdraw, 'WITHDRAWAL LIST', () =>
-            openRoute(navigation, 'WithdrawList'),
-          ),
-        ),
-    );
+      success: (reply) => ({
+        kind: 'Success',
+        title: 'Successfully',
+        body: successText(reply),
+        button: 'Ok',
+        onClose: () => openRoute(navigation, 'Home'),
+      }),
+      refusal: (reply) => {
+        const refusal = refusalText(reply);
+        if (refusal !== '') popup.showNotice(errorNotice(refusal));
+      },
+    });
   };
 
   return (
