@@ -2,7 +2,7 @@ import { ApiConfig } from '../src/service/ApiConfig';
 import { LocalStore, type StoreKey } from '../src/service/LocalStore';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
 
-const ALL_KEYS: StoreKey[] = ['user', 'user_bkp', 'upi', 'setting', 'upi_unreported'];
+const ALL_KEYS: StoreKey[] = ['user', 'user_bkp', 'upi', 'setting', 'upi_unreported', 'app_lock'];
 
 /**
  * Before each test: clears the mocks, starts a recording server, points the
