@@ -25,12 +25,14 @@ interface Props {
  * press while it comes in is already its own.
  *
  * While the app is covered (`cover.ts`) the dialog is not shown and takes no
- * Back: a window of its own would otherwise lie over the cover. It comes back
- * as it was once the cover goes.
+ * Back: a window of its own would otherwise lie over the cover. It goes at
+ * once, without fading out over the cover, and comes back as it was once the
+ * cover goes.
  */
 export function Dialog({ visible, onBack, animationType, onShow, overCover, children }: Props) {
   const covered = useCovered();
-  const shown = visible && (overCover === true || !covered);
+  const held = covered && overCover !== true;
+  const shown = visible && !held;
   const back = useRef(onBack);
   useLayoutEffect(() => {
     back.current = onBack;
@@ -45,7 +47,9 @@ export function Dialog({ visible, onBack, animationType, onShow, overCover, chil
       visible={shown}
       onRequestClose={pressBack}
       onShow={onShow}
-      animationType={animationType}
+      // Only a dialog the cover hides goes without its animation: one already on
+      // its way out finishes it (the web's Modal keeps its layer until it has).
+      animationType={held && visible ? 'none' : animationType}
     >
       {children}
     </Modal>

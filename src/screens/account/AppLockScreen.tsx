@@ -128,6 +128,7 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
           disabled={!hashing || mobile === ''}
           onValueChange={() => toggle(on ? 'turnOff' : 'turnOn')}
           trackColor={{ true: Colors.primary }}
+          thumbColor={palette.white}
         />
       </View>
       {!hashing ? <Text style={styles.note}>App lock needs a secure (https) page.</Text> : null}
@@ -150,7 +151,7 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
                 key={value}
                 accessibilityRole="radio"
                 accessibilityLabel={label}
-                accessibilityState={{ checked: lock.lockAfter === value }}
+                aria-checked={lock.lockAfter === value}
                 onPress={() => setLockAfter(value)}
                 style={styles.row}
               >
@@ -170,6 +171,7 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
                   value={lock.fingerprint}
                   onValueChange={setFingerprint}
                   trackColor={{ true: Colors.primary }}
+                  thumbColor={palette.white}
                 />
               </View>
               <Text style={styles.note}>
