@@ -123,6 +123,7 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
         <Text style={styles.label}>Lock the app</Text>
         {/* A switch's role is its own: the phone's Switch and the page's input both say "switch". */}
         <Switch
+          accessible
           accessibilityLabel="Lock the app"
           value={on}
           disabled={!hashing || mobile === ''}
@@ -167,6 +168,7 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
               <View style={[styles.row, styles.spaced]}>
                 <Text style={styles.label}>Use fingerprint</Text>
                 <Switch
+                  accessible
                   accessibilityLabel="Use fingerprint"
                   value={lock.fingerprint}
                   onValueChange={setFingerprint}
