@@ -117,6 +117,7 @@ it('turns the lock on with a PIN typed twice; a start shows the lock before anyt
   await field(page, 'Repeat PIN').fill('2589');
   await button(page, 'SAVE PIN').tap();
   await page.getByText('The PINs do not match', { exact: true }).waitFor();
+  await page.screenshot({ path: `${SHOTS}-settings-turning-on.png` });
   expect(await lockSwitch(page, false).count()).toBe(1);
   await field(page, 'Repeat PIN').fill(PIN);
   await button(page, 'SAVE PIN').tap();
@@ -182,6 +183,7 @@ it('locks when the page was hidden longer than "Lock after", over the screen as 
   await unlock(page);
   await settled(amount);
   expect(await amount.inputValue()).toBe('250');
+  await page.screenshot({ path: `${SHOTS}-pushed-screen-after-unlock.png` });
 
   // "At once": any time away locks, here over a tab.
   await page.keyboard.press('Escape');
@@ -332,6 +334,7 @@ it('cannot be turned on where the page has no secure hashing (plain http off thi
   const page = await openLoggedIn();
   await openSettings(page);
   await page.getByText('App lock needs a secure (https) page.', { exact: true }).waitFor();
+  await page.screenshot({ path: `${SHOTS}-settings-no-secure-page.png` });
   expect(await lockSwitch(page).isDisabled()).toBe(true);
   expect(await stored(page, 'app_lock')).toBeNull();
   await screenLoaded(page.getByRole('heading', { name: 'APP LOCK' }));

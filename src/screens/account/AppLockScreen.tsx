@@ -128,7 +128,7 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
           value={on}
           disabled={!hashing || mobile === ''}
           onValueChange={() => toggle(on ? 'turnOff' : 'turnOn')}
-          trackColor={{ true: Colors.primary }}
+          trackColor={{ true: Colors.primary, false: palette.lineSoft }}
           thumbColor={palette.white}
         />
       </View>
@@ -172,7 +172,7 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
                   accessibilityLabel="Use fingerprint"
                   value={lock.fingerprint}
                   onValueChange={setFingerprint}
-                  trackColor={{ true: Colors.primary }}
+                  trackColor={{ true: Colors.primary, false: palette.lineSoft }}
                   thumbColor={palette.white}
                 />
               </View>
