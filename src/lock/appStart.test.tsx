@@ -1,9 +1,9 @@
 // The app lock in the whole app: at a start after the splash screen, and
 // over a screen opened above the tabs.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, AppState, BackHandler, DeviceEventEmitter } from 'react-native';
+import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { press, settle, type } from '../../test/actions';
+import { appStateChange, press, settle, settleUntil, type } from '../../test/actions';
 import { type RecordingServer } from '../../test/recordingServer';
 import { withRecordingService } from '../../test/serviceStandIn';
 import { SPLASH_MS } from '../screens/start/SplashScreen';
@@ -46,14 +46,6 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Waits, in real time and short steps, until `holds`. */
-async function until(holds: () => boolean) {
-  for (let waited = 0; !holds(); waited += 20) {
-    if (waited > 5000) throw new Error('the awaited state did not come');
-    await settle(20);
-  }
-}
-
 const locked = () => screen.queryByText('Enter your PIN') !== null;
 const tabs = () => screen.queryAllByRole('tab', { includeHiddenElements: true });
 
@@ -68,14 +60,7 @@ async function startApp() {
 async function unlock() {
   await type('PIN', PIN);
   await press('UNLOCK');
-  await until(() => !locked());
-}
-
-function appState(state: 'active' | 'background') {
-  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
-    .filter(([event]) => event === 'change')
-    .map(([, listener]) => listener);
-  return act(async () => listeners.forEach((listener) => listener(state)));
+  await settleUntil(() => !locked());
 }
 
 it('shows the lock in place of home when the splash hands over, the tabs not drawn at all', async () => {
@@ -89,9 +74,9 @@ it('shows the lock in place of home when the splash hands over, the tabs not dra
   expect(paths()).toEqual(['/api/v1/setting', '/api/v1/upi']);
 
   await unlock();
-  await until(() => tabs().length === 5);
+  await settleUntil(() => tabs().length === 5);
   expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
-  await until(() => paths().includes('/api/v1/wallet'));
+  await settleUntil(() => paths().includes('/api/v1/wallet'));
 });
 
 it('takes Back on the lock over a screen above the tabs to the exit prompt, the screen staying', async () => {
@@ -104,12 +89,12 @@ it('takes Back on the lock over a screen above the tabs to the exit prompt, the 
       title: 'PAYTM',
     });
   });
-  await until(() => currentRoute() === 'Withdraw');
+  await settleUntil(() => currentRoute() === 'Withdraw');
   await settle(900); // the slide in
 
-  await appState('background');
+  await appStateChange('background');
   shift += 1_000;
-  await appState('active');
+  await appStateChange('active');
   expect(locked()).toBe(true);
   expect(screen.queryByText('PAYTM WITHDRAW')).toBeNull();
   expect(screen.getByText('PAYTM WITHDRAW', { includeHiddenElements: true })).toBeTruthy();

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { useEffect, useState } from 'react';
-import { Alert, AppState, DeviceEventEmitter, Text, TextInput } from 'react-native';
+import { Alert, DeviceEventEmitter, Text, TextInput } from 'react-native';
 
-import { press, settle, type } from '../../test/actions';
+import { appStateChange, press, settle, settleUntil, type } from '../../test/actions';
 import { withRecordingService } from '../../test/serviceStandIn';
 import { systemAlert } from '../platform/alert';
 import { outsideTask } from '../platform/outsideTask';
@@ -80,29 +80,10 @@ async function start() {
 
 const locked = () => screen.queryByText('Enter your PIN') !== null;
 
-function appState(state: 'active' | 'background') {
-  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
-    .filter(([event]) => event === 'change')
-    .map(([, listener]) => listener);
-  return act(async () => listeners.forEach((listener) => listener(state)));
-}
-
 async function awayFor(ms: number) {
-  await appState('background');
+  await appStateChange('background');
   passes(ms);
-  await appState('active');
-}
-
-/**
- * Lets the app run until `holds` (the PIN's hashing, the store's writes, the
- * countdown's next second), in short acts: React draws what they set off as
- * each ends.
- */
-async function until(holds: () => boolean) {
-  for (let waited = 0; !holds(); waited += 10) {
-    if (waited > 5000) throw new Error('the awaited state did not come');
-    await settle(10);
-  }
+  await appStateChange('active');
 }
 
 const shows = (text: string | RegExp) => () => screen.queryByText(text) !== null;
@@ -110,7 +91,7 @@ const shows = (text: string | RegExp) => () => screen.queryByText(text) !== null
 async function unlock(pin = PIN) {
   await type('PIN', pin);
   await press('UNLOCK');
-  await until(() => !locked());
+  await settleUntil(() => !locked());
 }
 
 /** Types a wrong PIN `times` times; each is answered before the next. */
@@ -118,7 +99,7 @@ async function typeWrong(times: number) {
   for (let i = 0; i < times; i++) {
     await type('PIN', '0000');
     await press('UNLOCK');
-    await until(() => screen.getByLabelText('PIN').props.value === '');
+    await settleUntil(() => screen.getByLabelText('PIN').props.value === '');
   }
 }
 
@@ -193,25 +174,25 @@ describe('coming back to the front', () => {
     // The payment app in front for ten minutes, answering as the app comes back.
     let answer: () => void = () => {};
     const task = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)));
-    await appState('background');
+    await appStateChange('background');
     passes(600_000);
     await act(async () => {
       answer();
       await task;
     });
     passes(300);
-    await appState('active');
+    await appStateChange('active');
     expect(locked()).toBe(false);
 
     // Answered, but the app stays in the background for two minutes more: away.
     const second = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)));
-    await appState('background');
+    await appStateChange('background');
     await act(async () => {
       answer();
       await second;
     });
     passes(120_000);
-    await appState('active');
+    await appStateChange('active');
     expect(locked()).toBe(true);
   });
 });
@@ -232,7 +213,7 @@ describe('wrong PINs', () => {
     await start();
     expect(screen.getByText('Too many wrong PINs. Try again in 18 s.')).toBeTruthy();
     passes(18_000);
-    await until(() => !shows(/^Too many wrong PINs/)()); // the countdown's next second
+    await settleUntil(() => !shows(/^Too many wrong PINs/)()); // the countdown's next second
     await typeWrong(1);
     expect(screen.getByText('Too many wrong PINs. Try again in 60 s.')).toBeTruthy();
   });
@@ -243,7 +224,7 @@ describe('wrong PINs', () => {
     const { onLoggedOut } = await start();
     await type('PIN', '0000');
     await press('UNLOCK');
-    await until(() => onLoggedOut.mock.calls.length > 0);
+    await settleUntil(() => onLoggedOut.mock.calls.length > 0);
     expect(locked()).toBe(false);
     expect(await LocalStore.read('user')).toBeNull();
     expect(await LocalStore.read('app_lock')).toBeNull();
@@ -340,7 +321,7 @@ describe('the fingerprint', () => {
     auth.authenticateAsync.mockResolvedValue({ success: true });
     await storeLock({ fingerprint: true, wrong: 2 });
     await start();
-    await until(() => !locked());
+    await settleUntil(() => !locked());
     expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
     expect(auth.authenticateAsync.mock.calls[0][0]).toMatchObject({
       disableDeviceFallback: true,
@@ -355,13 +336,13 @@ describe('the fingerprint', () => {
       auth.authenticateAsync.mockResolvedValue({ success: false, error });
       await storeLock({ fingerprint: true });
       await start();
-      await until(shows('USE FINGERPRINT'));
+      await settleUntil(shows('USE FINGERPRINT'));
       await settle(50); // the prompt's answer, and whatever it would set off
       expect(locked()).toBe(true);
       expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
 
       await press('USE FINGERPRINT');
-      await until(() => auth.authenticateAsync.mock.calls.length === 2);
+      await settleUntil(() => auth.authenticateAsync.mock.calls.length === 2);
       await unlock();
     },
   );
@@ -371,25 +352,25 @@ describe('the fingerprint', () => {
     auth.authenticateAsync.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await storeLock({ fingerprint: true, lockAfter: 0 });
     await start();
-    await until(() => auth.authenticateAsync.mock.calls.length === 1);
+    await settleUntil(() => auth.authenticateAsync.mock.calls.length === 1);
 
     // The prompt puts the app in the background; the finger answers, the app comes back.
-    await appState('background');
+    await appStateChange('background');
     await act(async () => answer({ success: true }));
     passes(200);
-    await appState('active');
+    await appStateChange('active');
     expect(locked()).toBe(false);
 
     await awayFor(1_000);
     expect(locked()).toBe(true);
-    await until(() => auth.authenticateAsync.mock.calls.length === 2);
+    await settleUntil(() => auth.authenticateAsync.mock.calls.length === 2);
   });
 
   it('is not offered where only weak biometrics are enrolled', async () => {
     auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK);
     await storeLock({ fingerprint: true });
     await start();
-    await until(() => auth.getEnrolledLevelAsync.mock.calls.length > 0);
+    await settleUntil(() => auth.getEnrolledLevelAsync.mock.calls.length > 0);
     await settle(20);
     expect(auth.authenticateAsync).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'USE FINGERPRINT' })).toBeNull();

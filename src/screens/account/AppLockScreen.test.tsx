@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { press, settle, type } from '../../../test/actions';
+import { press, settle, settleUntil, type } from '../../../test/actions';
 import { renderScreen } from '../../../test/renderScreen';
 import { withRecordingService } from '../../../test/serviceStandIn';
 import { startLock } from '../../lock/lockState';
@@ -30,14 +30,6 @@ async function show() {
   return view;
 }
 
-/** Waits, in real time and short steps, until `holds` (the PIN's hashing, the store's writes). */
-async function until(holds: () => boolean) {
-  for (let waited = 0; !holds(); waited += 10) {
-    if (waited > 5000) throw new Error('the awaited state did not come');
-    await settle(10);
-  }
-}
-
 const lockSwitch = () => screen.getByRole('switch', { name: 'Lock the app' });
 /** The phone's switch holds its state as `on`. */
 const isOn = () => lockSwitch().props.on === true;
@@ -62,7 +54,7 @@ async function turnOn(pin = '2468') {
     ['Repeat PIN', pin],
   ]);
   await press('SAVE PIN');
-  await until(isOn);
+  await settleUntil(isOn);
 }
 
 describe('turning the lock on', () => {
@@ -109,11 +101,11 @@ describe('with the lock on', () => {
     await fireEvent(lockSwitch(), 'valueChange', false);
     await type('PIN', '1111');
     await press('TURN OFF');
-    await until(shows('Wrong PIN'));
+    await settleUntil(shows('Wrong PIN'));
     expect(isOn()).toBe(true);
     await type('PIN', '2468');
     await press('TURN OFF');
-    await until(() => !isOn());
+    await settleUntil(() => !isOn());
     expect(await LocalStore.read('app_lock')).toBeNull();
   });
 
@@ -136,7 +128,7 @@ describe('with the lock on', () => {
       ['Repeat PIN', '9753'],
     ]);
     await press('SAVE PIN');
-    await until(shows('Wrong PIN'));
+    await settleUntil(shows('Wrong PIN'));
     await fill([
       ['Current PIN', '2468'],
       ['New PIN', '9753'],
@@ -146,7 +138,7 @@ describe('with the lock on', () => {
     expect(screen.getByText('The PINs do not match')).toBeTruthy();
     await fill([['Repeat PIN', '9753']]);
     await press('SAVE PIN');
-    await until(shows('The new PIN is saved.'));
+    await settleUntil(shows('The new PIN is saved.'));
     const record = (await readLockRecord())!;
     expect([await pinMatches(record, '9753'), await pinMatches(record, '2468')]).toEqual([
       true,
@@ -162,9 +154,9 @@ describe('with the lock on', () => {
     for (let i = 0; i < 5; i++) {
       await type('PIN', '0000');
       await press('TURN OFF');
-      await until(() => screen.getByLabelText('PIN').props.value === '');
+      await settleUntil(() => screen.getByLabelText('PIN').props.value === '');
     }
-    await until(shows('Too many wrong PINs. Try again in 30 s.'));
+    await settleUntil(shows('Too many wrong PINs. Try again in 30 s.'));
     expect(screen.getByRole('button', { name: 'TURN OFF' })).toBeDisabled();
     expect(isOn()).toBe(true);
   });
@@ -186,7 +178,7 @@ describe('with the lock on', () => {
     await fireEvent(lockSwitch(), 'valueChange', false);
     await type('PIN', '0000');
     await press('TURN OFF');
-    await until(() => view.route() === 'Login');
+    await settleUntil(() => view.route() === 'Login');
     expect(await LocalStore.read('user')).toBeNull();
   });
 });
