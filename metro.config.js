@@ -29,10 +29,23 @@ config.cacheVersion = [
 // which keeps every module an import reaches, would ship.
 const HTML_CLEANER = path.join(__dirname, 'src', 'lib', 'scriptFreeHtml.web.ts');
 const HTML_PARSER = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+// The header's search bar, which no screen of the app turns on, brings its
+// three icons (search, clear, close) in up to five densities; the app ships
+// none of them.
+const HEADER_ELEMENTS = path.join('node_modules', '@react-navigation', 'elements');
+const SEARCH_BAR_ICON = /^\.\.?\/(?:\.\.\/)?assets\/(?:search|clear|close)-icon\.png$/;
+// expo-crypto's index brings its AES encryption (a web implementation over
+// the browser's crypto included); the app lock only hashes and draws random
+// bytes.
+const CRYPTO_INDEX = path.join('node_modules', 'expo-crypto', 'build', 'Crypto.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2' && context.originModulePath === HTML_CLEANER)
     return { type: 'sourceFile', filePath: HTML_PARSER };
+  if (SEARCH_BAR_ICON.test(moduleName) && context.originModulePath.includes(HEADER_ELEMENTS))
+    return { type: 'empty' };
+  if (moduleName === './aes' && context.originModulePath.endsWith(CRYPTO_INDEX))
+    return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

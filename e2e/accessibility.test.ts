@@ -194,6 +194,18 @@ it('every screen passes axe-core (WCAG 2 A and AA), but for the colours the app 
   await visit(page, ' ADD MONEY LIST', 'ADD MONEY HISTORY', 'add-money list', 'MORE');
   await visit(page, ' WITHDRAWAL MONEY LIST', 'WITHDRAWAL LIST', 'withdrawal list', 'MORE');
   await visit(page, ' TERMS & CONDITION', 'TERMS & CONDITION', 'terms page', 'MORE');
+  await button(page, ' APP LOCK').filter({ visible: true }).tap();
+  await settled(heading(page, 'APP LOCK'));
+  await check(page, 'app lock settings');
+  await page.getByRole('switch', { name: 'Lock the app' }).tap();
+  await field(page, 'New PIN').fill('2580');
+  await field(page, 'Repeat PIN').fill('2580');
+  await button(page, 'SAVE PIN').tap();
+  await page.getByRole('switch', { name: 'Lock the app', checked: true }).waitFor();
+  await button(page, 'CHANGE PIN').tap();
+  await field(page, 'Current PIN').waitFor();
+  await check(page, 'app lock settings, the lock on');
+  await back(page, heading(page, 'MORE'));
 
   // Above the wallet tab.
   await openTab(page, 'Wallet', 'WALLET');
@@ -221,7 +233,12 @@ it('every screen passes axe-core (WCAG 2 A and AA), but for the colours the app 
   await page.getByRole('group', { name: 'Andar Harup' }).filter({ visible: true }).waitFor();
   await check(page, 'harup');
 
-  expect(toured).toHaveLength(26);
+  // The app lock, turned on above: the next start shows it.
+  await page.reload();
+  await page.getByText('Enter your PIN', { exact: true }).waitFor({ timeout: 15_000 });
+  await check(page, 'app lock');
+
+  expect(toured).toHaveLength(29);
   if (findings.length > 0) throw new Error(`axe-core found:\n${findings.join('\n')}`);
   expect(app.pageErrors).toEqual([]);
 });

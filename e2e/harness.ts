@@ -144,7 +144,8 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
 }
 
 /** The keys of the app's local store on the web (AsyncStorage over window.localStorage). */
-export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting' | 'money_journal' | 'upi_unreported';
+export type StoreKey =
+  'user' | 'user_bkp' | 'upi' | 'setting' | 'money_journal' | 'upi_unreported' | 'app_lock';
 
 /**
  * Writes raw values into the app's local store before the page's own scripts run. Each value is written

@@ -169,13 +169,13 @@ const pictures: Picture[] = [
   {
     file: 'minimalist-winter-iphone-wallpaper.jpg',
     svg: mountains(['#9fd3ee', '#e8f6fc'], '#7fa8c2', '#5b86a3', '#ffffff'),
-    format: { jpeg: 82 },
+    format: { jpeg: 72 },
     scale: 0.6,
   },
   {
     file: '2960943-nature-snow-athabasca-glacier-glaciers-canadian-mountains-landscape-ice-canada___landscape-nature-wallpapers.jpg',
     svg: mountains(['#5d8fb8', '#cfe4f2'], '#8aa7bd', '#47708f', '#f4fbff'),
-    format: { jpeg: 82 },
+    format: { jpeg: 72 },
     scale: 0.6,
   },
   // The Android build's pictures (app.json): prebuild scales them down for

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 /** Presses the control whose role is button and whose accessible name is `name`. */
@@ -17,6 +17,26 @@ export async function settle(ms = 200): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+}
+
+/**
+ * Lets real time pass in short acts until `holds` (a PIN hashed, a store's
+ * write, a countdown's next second): React draws what each act set off as it
+ * ends, so `holds` may read the view. Fails after `limit` ms.
+ */
+export async function settleUntil(holds: () => boolean, limit = 5000): Promise<void> {
+  for (let waited = 0; !holds(); waited += 10) {
+    if (waited > limit) throw new Error('the awaited state did not come');
+    await settle(10);
+  }
+}
+
+/** The app goes to the background or comes back to the front, as the phone tells every listener. */
+export function appStateChange(state: 'active' | 'background'): Promise<void> {
+  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+    .filter(([event]) => event === 'change')
+    .map(([, listener]) => listener);
+  return act(async () => listeners.forEach((listener) => listener(state)));
 }
 
 /**

@@ -10,6 +10,7 @@ const ALL_KEYS: StoreKey[] = [
   'setting',
   'money_journal',
   'upi_unreported',
+  'app_lock',
 ];
 
 /**

@@ -39,6 +39,30 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The phone's hashing, by Node's own: the same digests and random bytes.
+jest.mock('expo-crypto', () => {
+  const { createHash, randomBytes } =
+    jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+    getRandomBytes: (count: number) => new Uint8Array(randomBytes(count)),
+    digest: async (algorithm: string, data: Uint8Array) => {
+      if (algorithm !== 'SHA-256') throw new Error('unexpected digest ' + algorithm);
+      const hash = createHash('sha256').update(data).digest();
+      return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.length);
+    },
+  };
+});
+
+// A phone without a fingerprint sensor, unless a test gives it one.
+jest.mock('expo-local-authentication', () => ({
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  hasHardwareAsync: jest.fn(async () => false),
+  isEnrolledAsync: jest.fn(async () => false),
+  getEnrolledLevelAsync: jest.fn(async () => 0),
+  authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+}));
+
 jest.mock('react-native/Libraries/Components/ToastAndroid/ToastAndroid', () => ({
   __esModule: true,
   default: {

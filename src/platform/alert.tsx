@@ -3,8 +3,29 @@
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.types';
+import { isCovered, subscribeCovered } from './cover';
 
 export type { AlertButton, AlertOptions } from './alert.types';
+
+type Asked = [title: string, message: string, buttons: AlertButton[], options: AlertOptions];
+
+// The phone's alert is a window over everything, the app's cover too: one
+// asked for while the app is covered waits here, and shows once it is not.
+let held: Asked[] = [];
+
+subscribeCovered(() => {
+  if (isCovered()) return;
+  const waiting = held;
+  held = [];
+  waiting.forEach((asked) => show(...asked));
+});
+
+function show(...[title, message, buttons, options]: Asked): void {
+  Alert.alert(title, message, buttons, {
+    cancelable: options.cancelable,
+    onDismiss: options.onDismiss,
+  });
+}
 
 /** The system alert, with its buttons in the order given. */
 export function systemAlert(
@@ -13,10 +34,8 @@ export function systemAlert(
   buttons: AlertButton[],
   options: AlertOptions,
 ): void {
-  Alert.alert(title, message, buttons, {
-    cancelable: options.cancelable,
-    onDismiss: options.onDismiss,
-  });
+  if (isCovered() && options.overCover !== true) held.push([title, message, buttons, options]);
+  else show(title, message, buttons, options);
 }
 
 /** The phone draws its own alerts; nothing to host. */

@@ -11,4 +11,9 @@ export interface AlertOptions {
   /** false: neither a touch outside nor Back closes the alert. */
   cancelable: boolean;
   onDismiss?: () => void;
+  /**
+   * Shown while the app is covered (the app lock's own prompts). Every other
+   * alert asked for while it is covered waits until the cover goes.
+   */
+  overCover?: boolean;
 }

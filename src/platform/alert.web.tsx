@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.types';
+import { useCovered } from './cover';
 import { Dialog } from './dialog';
 import { palette } from '../ui/theme';
 
@@ -9,6 +10,8 @@ export type { AlertButton, AlertOptions } from './alert.types';
 
 // react-native-web's Alert does nothing, so the web build draws the system
 // alert itself: one at a time, the next waiting until the shown one closes.
+// While the app is covered only the alerts that show over the cover do; the
+// others wait until it goes.
 interface PendingAlert {
   id: number;
   title: string;
@@ -47,17 +50,19 @@ function subscribe(listener: () => void) {
 }
 
 export function AlertHost() {
-  const current = useSyncExternalStore(
+  const all = useSyncExternalStore(
     subscribe,
-    () => queue[0],
-    () => undefined,
+    () => queue,
+    () => queue,
   );
+  const covered = useCovered();
+  const current = covered ? all.find((alert) => alert.options.overCover === true) : all[0];
   if (!current) return null;
   const dismiss = () => {
     if (current.options.cancelable) close(current, current.options.onDismiss);
   };
   return (
-    <Dialog visible onBack={dismiss}>
+    <Dialog visible onBack={dismiss} overCover={current.options.overCover}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
         <Pressable
           style={styles.card}

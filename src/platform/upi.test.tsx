@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { outcomeClass } from '../lib/upi';
+import { outsideTaskOpen } from './outsideTask';
 import { TestPaymentHost } from './testPayment';
 // The linter resolves './upi' to its web twin; the tests mean the phone's one and the web's one.
 // eslint-disable-next-line import/no-duplicates
@@ -77,6 +78,24 @@ describe('the phone launcher', () => {
       data: 'upi://pay?pa=pay.talmora%40bank&pn=Talmora&am=250&tr=k3j9x2&cu=INR',
     });
   });
+
+  it.each([
+    ['answers', async () => ({ resultCode: -1, extra: {} })],
+    [
+      'cannot open',
+      async () => {
+        throw new Error('No Activity found to handle Intent');
+      },
+    ],
+  ])('is an outside task from the launch until the payment app %s', async (_case, answer) => {
+    let open: boolean | undefined;
+    launch.mockImplementation(() => {
+      open = outsideTaskOpen();
+      return answer();
+    });
+    await payByUpi(PAYMENT);
+    expect([open, outsideTaskOpen()]).toEqual([true, false]);
+  });
 });
 
 describe('the test payment sheet of the web build', () => {
@@ -114,6 +133,14 @@ describe('the test payment sheet of the web build', () => {
     expect(outcome).toMatchObject({ txnRef: 'k3j9x2', ...status });
     expect(outcome.txnId).toMatch(/^TEST\d{12}$/);
     expect(screen.queryByText('TEST PAYMENT')).toBeNull();
+  });
+
+  it('is an outside task while it shows', async () => {
+    const { report } = await openSheet();
+    expect(outsideTaskOpen()).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    await report;
+    expect(outsideTaskOpen()).toBe(false);
   });
 
   it('counts a touch outside the sheet as a cancelled payment', async () => {

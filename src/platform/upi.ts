@@ -1,5 +1,6 @@
 import { outcomeFromExtras, upiPayLink } from '../lib/upi';
-import type { UpiLauncher, UpiReport } from './upi.types';
+import { outsideTask } from './outsideTask';
+import type { UpiLauncher, UpiPaymentRequest, UpiReport } from './upi.types';
 
 export type { UpiOutcome, UpiPaymentRequest, UpiReport } from './upi.types';
 
@@ -20,9 +21,12 @@ function intentLauncher(): IntentLauncher {
  * The app's answer becomes the outcome record (`outcomeFromExtras`). A
  * cancelled payment or an app that answers nothing give a record without a
  * status through the failure channel; so does a phone with no app that takes
- * the link, marked `noApp`.
+ * the link, marked `noApp`. The payment app in front is an outside task: the
+ * app is not away while it is open.
  */
-export const payByUpi: UpiLauncher = async (request) => {
+export const payByUpi: UpiLauncher = (request) => outsideTask(() => launchUpiApp(request));
+
+async function launchUpiApp(request: UpiPaymentRequest): Promise<UpiReport> {
   let launcher: IntentLauncher;
   let result: Awaited<ReturnType<IntentLauncher['startActivityAsync']>>;
   try {
@@ -36,7 +40,7 @@ export const payByUpi: UpiLauncher = async (request) => {
     outcome: outcomeFromExtras(result?.extra),
   };
   return report;
-};
+}
 
 /** The phone's payment apps draw themselves: nothing to host. */
 export function UpiHost(): null {

@@ -1,4 +1,5 @@
 import { testPaymentReport, testTxnId } from '../lib/upi';
+import { outsideTask } from './outsideTask';
 import { askTestPayment } from './testPayment';
 import type { UpiLauncher } from './upi.types';
 
@@ -8,9 +9,11 @@ export { TestPaymentHost as UpiHost } from './testPayment';
 /**
  * A browser has no UPI payment app: an in-app sheet, marked as a test
  * payment, stands in for one. Its buttons answer as a payment app would,
- * each with a made-up transaction id.
+ * each with a made-up transaction id. Like a payment app, the sheet is an
+ * outside task while it is open.
  */
-export const payByUpi: UpiLauncher = async (request) => {
-  const choice = await askTestPayment(request);
-  return testPaymentReport(choice, request.transactionRef, testTxnId());
-};
+export const payByUpi: UpiLauncher = (request) =>
+  outsideTask(async () => {
+    const choice = await askTestPayment(request);
+    return testPaymentReport(choice, request.transactionRef, testTxnId());
+  });

@@ -63,14 +63,17 @@ describe('LocalStore ordering', () => {
 });
 
 describe('where the values live on the phone', () => {
-  it('keeps the records holding a token in secure storage and the rest in the plain store', async () => {
+  it('keeps the records holding a token or a PIN hash in secure storage and the rest in the plain store', async () => {
     await LocalStore.write('user', '{"api_token":"t"}');
     await LocalStore.write('user_bkp', '{"api_token":"r"}');
+    await LocalStore.write('app_lock', '{"hash":"h"}');
     await LocalStore.write('upi', 'pay@bank');
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('user', '{"api_token":"t"}');
     expect(SecureStore.setItemAsync).toHaveBeenCalledWith('user_bkp', '{"api_token":"r"}');
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('app_lock', '{"hash":"h"}');
     expect(await AsyncStorage.getItem('user')).toBeNull();
     expect(await AsyncStorage.getItem('user_bkp')).toBeNull();
+    expect(await AsyncStorage.getItem('app_lock')).toBeNull();
     expect(await AsyncStorage.getItem('upi')).toBe('pay@bank');
   });
 });

@@ -5,12 +5,16 @@ import { secureStorage } from '../platform/secureStorage';
 /**
  * The keys the client keeps on the device. `money_journal` is the phone's
  * record of money that may have moved (src/money/); `upi_unreported` is its
- * earlier form, read once and removed.
+ * earlier form, read once and removed. `app_lock` holds the app lock of the
+ * player logged in on this phone (its PIN's salted hash, its settings and the
+ * count of wrong PINs).
  */
-export type StoreKey = 'user' | 'user_bkp' | 'upi' | 'setting' | 'money_journal' | 'upi_unreported';
+export type StoreKey =
+  'user' | 'user_bkp' | 'upi' | 'setting' | 'money_journal' | 'upi_unreported' | 'app_lock';
 
-// The two user records carry an access token; the other keys hold no secret.
-const SECURE_KEYS: ReadonlySet<string> = new Set(['user', 'user_bkp']);
+// The two user records carry an access token and the app lock its PIN's hash;
+// the other keys hold no secret.
+const SECURE_KEYS: ReadonlySet<string> = new Set(['user', 'user_bkp', 'app_lock']);
 
 interface Backend {
   getItem(key: string): Promise<string | null>;

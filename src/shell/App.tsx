@@ -4,6 +4,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadJournal } from '../money/moneyJournal';
+import { LockLayer } from '../lock/LockLayer';
 import { AlertHost } from '../platform/alert';
 import { setDefaultBack } from '../platform/back';
 import { ToastHost } from '../platform/toast';
@@ -12,6 +13,7 @@ import { AppNavigator } from './AppNavigator';
 import { recordRoute } from './currentRoute';
 import { OfflineBand } from './OfflineBand';
 import { Recovery } from './Recovery';
+import { openRoute } from './routes';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -27,21 +29,30 @@ setDefaultBack(() => {
   return true;
 });
 
+/** The app lock logged the player out: the login screen, as after LOGOUT. */
+function openLogin() {
+  if (navigationRef.isReady()) openRoute(navigationRef as never, 'Login');
+}
+
 export default function App() {
   return (
     // The insets from the first frame on, so the status bar's band and the
     // headers under the bar never start without them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Recovery>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={() => recordRoute(navigationRef.getRootState())}
-          onStateChange={(state) => recordRoute(state)}
-        >
-          <AppNavigator />
-        </NavigationContainer>
-        <ToastHost />
-        <UpiHost />
+        {/* The app lock covers everything of the app but the alerts (its own exit
+            prompt shows over it; the others wait until it is opened). */}
+        <LockLayer onLoggedOut={openLogin}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={() => recordRoute(navigationRef.getRootState())}
+            onStateChange={(state) => recordRoute(state)}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <ToastHost />
+          <UpiHost />
+        </LockLayer>
         <AlertHost />
       </Recovery>
       {/* Outside the boundary: it still tells over the recovery screen (a screen

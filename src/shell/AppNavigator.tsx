@@ -71,6 +71,7 @@ const OPTIONS: Record<StackRoute, Options> = {
   AddMoneyList: { ...PLAIN_TITLE, title: 'ADD MONEY HISTORY' },
   WithdrawList: { ...PLAIN_TITLE, title: 'WITHDRAWAL LIST' },
   Win: { ...PLAIN_TITLE, title: 'MY WIN' },
+  AppLock: { title: 'APP LOCK' },
 };
 
 const isFirst = (name: StackRoute): name is keyof typeof FIRST_SCREENS => name in FIRST_SCREENS;

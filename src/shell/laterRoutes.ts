@@ -4,6 +4,8 @@
 // part of the one bundle.
 import type { ComponentType } from 'react';
 
+import { behindLock } from '../lock/LockGate';
+import { AppLockScreen } from '../screens/account/AppLockScreen';
 import { OtpScreen } from '../screens/account/OtpScreen';
 import { PasswordScreen } from '../screens/account/PasswordScreen';
 import { ProfileScreen } from '../screens/account/ProfileScreen';
@@ -26,7 +28,8 @@ import { MainTabs } from './MainTabs';
 export const LATER_SCREENS: Record<LaterRoute, ComponentType<any>> = {
   Signup: SignupScreen,
   Otp: OtpScreen,
-  Tab: MainTabs,
+  // The tab screens are drawn only once the app lock has been opened (or is off).
+  Tab: behindLock(MainTabs),
   Password: PasswordScreen,
   PlayOption: PlayOptionScreen,
   AddMoney: AddMoneyScreen,
@@ -41,4 +44,5 @@ export const LATER_SCREENS: Record<LaterRoute, ComponentType<any>> = {
   AddMoneyList: AddMoneyListScreen,
   WithdrawList: WithdrawListScreen,
   Win: WinScreen,
+  AppLock: AppLockScreen,
 };

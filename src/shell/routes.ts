@@ -51,6 +51,7 @@ export type StackParamList = {
   AddMoneyList: undefined;
   WithdrawList: undefined;
   Win: undefined;
+  AppLock: undefined;
 };
 
 export type StackRoute = keyof StackParamList;
@@ -101,6 +102,7 @@ export const STACK_ROUTES: readonly StackRoute[] = [
   'AddMoneyList',
   'WithdrawList',
   'Win',
+  'AppLock',
 ];
 
 export const TAB_ROUTES: readonly TabRoute[] = [

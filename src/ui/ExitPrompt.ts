@@ -5,9 +5,10 @@ let showing = false;
 
 /**
  * The exit confirmation: "Cancel" closes it, "OK" closes the application.
- * It is not cancelable, and while it shows no second one opens.
+ * It is not cancelable, and while it shows no second one opens. `overCover`:
+ * it shows over the app's cover (Back on the app lock).
  */
-export function showExitPrompt(): void {
+export function showExitPrompt({ overCover = false }: { overCover?: boolean } = {}): void {
   if (showing) return;
   showing = true;
   systemAlert(
@@ -31,6 +32,7 @@ export function showExitPrompt(): void {
     ],
     {
       cancelable: false,
+      overCover,
       // Android may close the alert without a button (its activity made anew):
       // then it no longer shows, and the next Back must be able to ask again.
       onDismiss: () => {

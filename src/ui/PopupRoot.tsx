@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useCovered } from '../platform/cover';
 import { MessagePopup, type MessagePopupContent } from './MessagePopup';
 import { NoticeToast, type NoticeContent } from './NoticeToast';
 
@@ -34,8 +35,12 @@ export interface PopupControl {
  * outcome on screen, nor the other way round. The button actions of the
  * popups that closed run once the last waiting popup has closed, in order, so
  * an action that leaves the screen never takes a waiting popup out of sight.
+ *
+ * While the app is covered (the app lock) the popups hold: a popup asked for
+ * then waits until the cover goes, and a notice's time starts only then.
  */
 export function usePopupRoot(): PopupControl {
+  const covered = useCovered();
   const [message, setMessage] = useState<MessagePopupContent | null>(null);
   const [messageFollows, setMessageFollows] = useState(false);
   const [notice, setNotice] = useState<NoticeContent | null>(null);
@@ -54,10 +59,10 @@ export function usePopupRoot(): PopupControl {
   // The notice's time runs here, not in the card: moving the card into a
   // dialog's layer and back does not restart it.
   useEffect(() => {
-    if (!notice) return;
+    if (!notice || covered) return;
     const timer = setTimeout(() => setNotice(null), notice.duration);
     return () => clearTimeout(timer);
-  }, [notice]);
+  }, [notice, covered]);
 
   const showMessage = useCallback((content: MessagePopupContent) => {
     if (shown.current === content) return;
@@ -88,11 +93,20 @@ export function usePopupRoot(): PopupControl {
       showNotice,
       hideNotice,
       pressMessageButton,
+      message: covered ? null : message,
+      messageFollows,
+      notice: covered ? null : notice,
+    }),
+    [
+      showMessage,
+      showNotice,
+      hideNotice,
+      pressMessageButton,
       message,
       messageFollows,
       notice,
-    }),
-    [showMessage, showNotice, hideNotice, pressMessageButton, message, messageFollows, notice],
+      covered,
+    ],
   );
 }
 

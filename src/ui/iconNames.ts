@@ -25,6 +25,7 @@ export const ICON_NAMES = [
   'eye-slash',
   'gamepad',
   'home',
+  'key',
   'list-alt',
   'lock',
   'mobile',

@@ -41,7 +41,7 @@ const notices = () => screen.queryAllByLabelText(/^Error:/);
 const dialog = () => within(screen.getByText('CHANGE PASSWORD', exact).parent!);
 
 describe('the More rows', () => {
-  it('shows the ten rows in order, each label after one blank', async () => {
+  it('shows the ten rows in order, and the app lock after them, each label after one blank', async () => {
     await showMore();
     const labels = [
       ' PROFILE',
@@ -54,6 +54,7 @@ describe('the More rows', () => {
       ' TERMS & CONDITION',
       ' HELP',
       ' LOGOUT',
+      ' APP LOCK',
     ];
     for (const label of labels) expect(screen.getByText(label, exact)).toBeTruthy();
     const rowNames = screen
@@ -71,6 +72,7 @@ describe('the More rows', () => {
     ['ADD MONEY LIST', 'AddMoneyList'],
     ['WITHDRAWAL MONEY LIST', 'WithdrawList'],
     ['TERMS & CONDITION', 'Page'],
+    ['APP LOCK', 'AppLock'],
   ])('%s opens route %s above the tabs', async (row, route) => {
     const view = await showMore();
     await press(row);
@@ -132,8 +134,9 @@ describe('logout', () => {
     expect(JSON.parse((await LocalStore.read('user')) ?? 'null')).toEqual(USER);
   });
 
-  it('OK removes only `user` and opens login at once', async () => {
+  it('OK removes only `user` and its app lock, and opens login at once', async () => {
     await LocalStore.write('user_bkp', JSON.stringify({ api_token: 'bkp' }));
+    await LocalStore.write('app_lock', JSON.stringify({ mobile: USER.mobile }));
     await LocalStore.write('upi', 'pay@bank');
     const { view, buttons } = await confirmLogout();
     // The removal is held back: login must open without waiting for it.
@@ -154,6 +157,7 @@ describe('logout', () => {
       finishRemoval(); // the store's later operations wait for it
     }
     expect(await LocalStore.read('user')).toBeNull();
+    expect(await LocalStore.read('app_lock')).toBeNull();
     expect(await LocalStore.read('user_bkp')).toBe(JSON.stringify({ api_token: 'bkp' }));
     expect(await LocalStore.read('upi')).toBe('pay@bank');
     expect(await LocalStore.read('setting')).toBe(JSON.stringify(SETTINGS));

@@ -82,6 +82,8 @@ export function MoreScreen({ navigation }: TabScreen<'More'>) {
       onPress: () => openAppLink(whatsAppHelpLink(textAt(form.get().setting, 'text'))),
     },
     { icon: 'chevron-right', label: ' LOGOUT', onPress: handleBackButton },
+    // An eleventh row, beyond the service's ten: the app lock of this phone.
+    { icon: 'key', label: ' APP LOCK', onPress: open('AppLock') },
   ];
 
   return (

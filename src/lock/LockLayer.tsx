@@ -1,0 +1,59 @@
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+
+import { setCovered } from '../platform/cover';
+import { lockShown, startLock, useLockView, watchAway } from './lockState';
+import { LockScreen } from './LockScreen';
+
+interface Props {
+  /** The app under the lock. */
+  children: ReactNode;
+  /** The player was logged out from the lock: open the login screen. */
+  onLoggedOut: () => void;
+}
+
+/**
+ * The app lock over the whole app. While it shows, the app beneath stays
+ * mounted, as it was, but is not displayed and is out of the accessibility
+ * tree; the cover (`cover.ts`) holds its dialogs and alerts back. Each mount
+ * is a start of the app: the lock is read afresh, and the app starts locked
+ * when it is on.
+ */
+export function LockLayer({ children, onLoggedOut }: Props) {
+  const shown = lockShown(useLockView());
+
+  useEffect(() => {
+    void startLock();
+    return watchAway();
+  }, []);
+
+  useLayoutEffect(() => {
+    setCovered(shown);
+    // A field beneath keeps no keyboard that would type into it unseen.
+    if (shown) Keyboard.dismiss();
+  }, [shown]);
+  useEffect(() => () => setCovered(false), []);
+
+  return (
+    <>
+      <View style={[styles.app, shown && styles.hidden]} {...hiddenProps(shown)}>
+        {children}
+      </View>
+      {shown ? <LockScreen onLoggedOut={onLoggedOut} /> : null}
+    </>
+  );
+}
+
+/** What takes a view out of the accessibility tree: the page's attribute, the phone's two props. */
+function hiddenProps(hidden: boolean): object {
+  if (Platform.OS === 'web') return hidden ? { 'aria-hidden': true } : {};
+  return {
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: hidden,
+  };
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,378 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import { useEffect, useState } from 'react';
+import { Alert, DeviceEventEmitter, Text, TextInput } from 'react-native';
+
+import { appStateChange, press, settle, settleUntil, type } from '../../test/actions';
+import { withRecordingService } from '../../test/serviceStandIn';
+import { systemAlert } from '../platform/alert';
+import { outsideTask } from '../platform/outsideTask';
+import { LocalStore } from '../service/LocalStore';
+import { resetExitPrompt } from '../ui/ExitPrompt';
+import { PopupRoot, usePopupRoot, type PopupControl } from '../ui/PopupRoot';
+import { LockLayer } from './LockLayer';
+import { handOver } from './lockState';
+import { newPinHash, type LockRecord } from './pinStore';
+
+const USER = { api_token: 'tok-7', name: 'Asha Verma', mobile: '9123456780' };
+const PIN = '4711';
+/** The phone's clock as the lock reads it: the real one, moved on by `passes`. */
+const realNow = Date.now.bind(Date);
+let shift = 0;
+const passes = (ms: number) => (shift += ms);
+
+withRecordingService(() => {});
+
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  shift = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  resetExitPrompt();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function storeLock(settings: Partial<LockRecord> = {}) {
+  await LocalStore.write('user', JSON.stringify(USER));
+  const record: LockRecord = {
+    mobile: USER.mobile,
+    ...(await newPinHash(PIN)),
+    lockAfter: 60_000,
+    fingerprint: false,
+    wrong: 0,
+    waitFrom: null,
+    ...settings,
+  };
+  await LocalStore.write('app_lock', JSON.stringify(record));
+}
+
+/** The popups of the screen beneath, for the test to ask for. */
+const beneath: { popup?: PopupControl } = {};
+/** What the lock covers: a typed field and a screen's popups. */
+function Beneath() {
+  const popup = usePopupRoot();
+  useEffect(() => {
+    beneath.popup = popup;
+  }, [popup]);
+  const [amount, setAmount] = useState('');
+  return (
+    <PopupRoot control={popup}>
+      <Text>Balance 1000/-</Text>
+      <TextInput accessibilityLabel="Amount" value={amount} onChangeText={setAmount} />
+    </PopupRoot>
+  );
+}
+
+/** A start of the app with the lock layer over `Beneath`, once the splash has handed over. */
+async function start() {
+  const onLoggedOut = jest.fn();
+  const view = await render(
+    <LockLayer onLoggedOut={onLoggedOut}>
+      <Beneath />
+    </LockLayer>,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20)); // the store's reads
+    handOver();
+  });
+  return { ...view, onLoggedOut };
+}
+
+const locked = () => screen.queryByText('Enter your PIN') !== null;
+
+async function awayFor(ms: number) {
+  await appStateChange('background');
+  passes(ms);
+  await appStateChange('active');
+}
+
+const shows = (text: string | RegExp) => () => screen.queryByText(text) !== null;
+
+async function unlock(pin = PIN) {
+  await type('PIN', pin);
+  await press('UNLOCK');
+  await settleUntil(() => !locked());
+}
+
+/** Types a wrong PIN `times` times; each is answered before the next. */
+async function typeWrong(times: number) {
+  for (let i = 0; i < times; i++) {
+    await type('PIN', '0000');
+    await press('UNLOCK');
+    await settleUntil(() => screen.getByLabelText('PIN').props.value === '');
+  }
+}
+
+describe('at a start', () => {
+  it('covers what lies beneath, kept as it was, until the right PIN', async () => {
+    await storeLock();
+    await start();
+    expect(locked()).toBe(true);
+    expect(screen.queryByText('Balance 1000/-')).toBeNull();
+    expect(screen.getByText('Balance 1000/-', { includeHiddenElements: true })).toBeTruthy();
+
+    await type('PIN', '12');
+    await press('UNLOCK');
+    expect(screen.getByText('The PIN has 4 digits')).toBeTruthy();
+    await typeWrong(1);
+    expect(screen.getByText('Wrong PIN')).toBeTruthy();
+    expect(screen.getByLabelText('PIN').props.value).toBe('');
+    await unlock();
+    expect(screen.getByText('Balance 1000/-')).toBeTruthy();
+  });
+
+  it.each([
+    ['no lock stored', null],
+    ["another player's lock", '9000000001'],
+  ])('does not lock with %s', async (_case, mobile) => {
+    if (mobile !== null) {
+      await storeLock({ mobile });
+    } else {
+      await LocalStore.write('user', JSON.stringify(USER));
+    }
+    await start();
+    expect(locked()).toBe(false);
+    expect(screen.getByText('Balance 1000/-')).toBeTruthy();
+  });
+
+  it('keeps the typed PIN digits only, hidden', async () => {
+    await storeLock();
+    await start();
+    await type('PIN', '4a7 1 19');
+    const field = screen.getByLabelText('PIN');
+    expect([field.props.value, field.props.secureTextEntry]).toEqual(['4711', true]);
+    expect(field.props.keyboardType).toBe('number-pad');
+  });
+});
+
+describe('coming back to the front', () => {
+  it.each<[string, 0 | 60_000 | 300_000, number, boolean]>([
+    ['at once, after a moment', 0, 500, true],
+    ['after a minute, after 30 s', 60_000, 30_000, false],
+    ['after a minute, after 61 s', 60_000, 61_000, true],
+    ['after 5 minutes, after 4', 300_000, 240_000, false],
+    ['after 5 minutes, after 6', 300_000, 360_000, true],
+  ])('%s: locks %p', async (_case, lockAfter, away, locks) => {
+    await storeLock({ lockAfter });
+    await start();
+    await unlock();
+    await type('Amount', '250');
+    await awayFor(away);
+    expect(locked()).toBe(locks);
+    if (locks) {
+      expect(screen.queryByLabelText('Amount')).toBeNull();
+      await unlock();
+    }
+    expect(screen.getByLabelText('Amount').props.value).toBe('250');
+  });
+
+  it('is not away while an outside task is open; its time away starts when it answers', async () => {
+    await storeLock({ lockAfter: 60_000 });
+    await start();
+    await unlock();
+
+    // The payment app in front for ten minutes, answering as the app comes back.
+    let answer: () => void = () => {};
+    const task = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)));
+    await appStateChange('background');
+    passes(600_000);
+    await act(async () => {
+      answer();
+      await task;
+    });
+    passes(300);
+    await appStateChange('active');
+    expect(locked()).toBe(false);
+
+    // Answered, but the app stays in the background for two minutes more: away.
+    const second = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)));
+    await appStateChange('background');
+    await act(async () => {
+      answer();
+      await second;
+    });
+    passes(120_000);
+    await appStateChange('active');
+    expect(locked()).toBe(true);
+  });
+});
+
+describe('wrong PINs', () => {
+  it('wait 30 s after five, doubling, and a restart keeps the wait', async () => {
+    await storeLock();
+    const first = await start();
+    await typeWrong(5);
+    expect(screen.getByText('Too many wrong PINs. Try again in 30 s.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'UNLOCK' })).toBeDisabled();
+    const stored = JSON.parse((await LocalStore.read('app_lock'))!);
+    expect([stored.wrong, typeof stored.waitFrom]).toEqual([5, 'number']);
+    expect(JSON.stringify(stored)).not.toContain(PIN);
+
+    await first.unmount();
+    passes(12_000);
+    await start();
+    expect(screen.getByText('Too many wrong PINs. Try again in 18 s.')).toBeTruthy();
+    passes(18_000);
+    await settleUntil(() => !shows(/^Too many wrong PINs/)()); // the countdown's next second
+    await typeWrong(1);
+    expect(screen.getByText('Too many wrong PINs. Try again in 60 s.')).toBeTruthy();
+  });
+
+  it('log the player out after ten, as LOGOUT does, a kept payment staying', async () => {
+    await storeLock({ wrong: 9, waitFrom: null });
+    await LocalStore.write('upi_unreported', '{"reference":"r1"}');
+    const { onLoggedOut } = await start();
+    await type('PIN', '0000');
+    await press('UNLOCK');
+    await settleUntil(() => onLoggedOut.mock.calls.length > 0);
+    expect(locked()).toBe(false);
+    expect(await LocalStore.read('user')).toBeNull();
+    expect(await LocalStore.read('app_lock')).toBeNull();
+    expect(await LocalStore.read('upi_unreported')).toBe('{"reference":"r1"}');
+  });
+
+  it('the right PIN clears the count', async () => {
+    await storeLock({ wrong: 3 });
+    await start();
+    await unlock();
+    expect(JSON.parse((await LocalStore.read('app_lock'))!).wrong).toBe(0);
+  });
+});
+
+describe('"Forgot PIN?"', () => {
+  it('asks, and LOG OUT logs out with the lock', async () => {
+    await storeLock();
+    const { onLoggedOut } = await start();
+    await press('Forgot PIN?');
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      'Forgot PIN?',
+      'Log out to reset the PIN? You will need your password.',
+      ['Cancel', 'LOG OUT'],
+    ]);
+    expect(options).toMatchObject({ cancelable: false });
+    await act(async () => buttons[0].onPress?.());
+    expect([locked(), onLoggedOut.mock.calls.length]).toEqual([true, 0]);
+    await act(async () => buttons[1].onPress?.());
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    expect(locked()).toBe(false);
+    expect(await LocalStore.read('user')).toBeNull();
+    expect(await LocalStore.read('app_lock')).toBeNull();
+  });
+});
+
+describe('Back on the lock', () => {
+  it('asks to leave the app, over the lock, and never uncovers it', async () => {
+    await storeLock();
+    await start();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Exit App']);
+    expect(locked()).toBe(true);
+    expect(screen.queryByText('Balance 1000/-')).toBeNull();
+  });
+});
+
+describe('what comes while locked', () => {
+  it('waits until the lock is opened: an alert, a popup, a notice', async () => {
+    await storeLock();
+    await start();
+    await act(async () => {
+      systemAlert('Update', 'A new version', [{ text: 'OK' }], { cancelable: false });
+      beneath.popup!.showMessage({
+        kind: 'Success',
+        title: 'Congratulation',
+        body: 'Sent',
+        button: 'Ok',
+      });
+      beneath.popup!.showNotice({
+        title: 'Error',
+        text: 'Late',
+        color: 'red',
+        duration: 500,
+        icon: 'close',
+      });
+    });
+    await settle(600); // longer than the notice's time
+    expect(alert).not.toHaveBeenCalled();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Congratulation', hidden)).toBeNull();
+    expect(screen.queryByLabelText('Error: Late', hidden)).toBeNull();
+
+    await unlock();
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Update']);
+    expect(screen.getByText('Congratulation')).toBeTruthy();
+    expect(screen.getByLabelText('Error: Late')).toBeTruthy();
+  });
+});
+
+describe('the fingerprint', () => {
+  const auth = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
+  beforeEach(() => {
+    auth.hasHardwareAsync.mockResolvedValue(true);
+    auth.isEnrolledAsync.mockResolvedValue(true);
+    auth.getEnrolledLevelAsync.mockResolvedValue(
+      LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG,
+    );
+  });
+
+  it('opens the app from the prompt that opens by itself, never falling back to the screen lock', async () => {
+    auth.authenticateAsync.mockResolvedValue({ success: true });
+    await storeLock({ fingerprint: true, wrong: 2 });
+    await start();
+    await settleUntil(() => !locked());
+    expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(auth.authenticateAsync.mock.calls[0][0]).toMatchObject({
+      disableDeviceFallback: true,
+      biometricsSecurityLevel: 'strong',
+    });
+    expect(JSON.parse((await LocalStore.read('app_lock'))!).wrong).toBe(0);
+  });
+
+  it.each(['user_cancel', 'lockout'] as const)(
+    'after %s leaves the PIN, and opens again only when asked',
+    async (error) => {
+      auth.authenticateAsync.mockResolvedValue({ success: false, error });
+      await storeLock({ fingerprint: true });
+      await start();
+      await settleUntil(shows('USE FINGERPRINT'));
+      await settle(50); // the prompt's answer, and whatever it would set off
+      expect(locked()).toBe(true);
+      expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+
+      await press('USE FINGERPRINT');
+      await settleUntil(() => auth.authenticateAsync.mock.calls.length === 2);
+      await unlock();
+    },
+  );
+
+  it('opens once for each showing of the lock, and its own pause of the app does not lock again', async () => {
+    let answer: (result: { success: true }) => void = () => {};
+    auth.authenticateAsync.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await storeLock({ fingerprint: true, lockAfter: 0 });
+    await start();
+    await settleUntil(() => auth.authenticateAsync.mock.calls.length === 1);
+
+    // The prompt puts the app in the background; the finger answers, the app comes back.
+    await appStateChange('background');
+    await act(async () => answer({ success: true }));
+    passes(200);
+    await appStateChange('active');
+    expect(locked()).toBe(false);
+
+    await awayFor(1_000);
+    expect(locked()).toBe(true);
+    await settleUntil(() => auth.authenticateAsync.mock.calls.length === 2);
+  });
+
+  it('is not offered where only weak biometrics are enrolled', async () => {
+    auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK);
+    await storeLock({ fingerprint: true });
+    await start();
+    await settleUntil(() => auth.getEnrolledLevelAsync.mock.calls.length > 0);
+    await settle(20);
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'USE FINGERPRINT' })).toBeNull();
+  });
+});
