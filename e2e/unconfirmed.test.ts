@@ -1,23 +1,21 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { SECOND_PLAYER } from '../sandbox/seed';
 import {
   App,
   button,
-  card,
   DEMO_PLAYER,
-  field,
   journalEntries,
   openApp,
   pressOk,
   screenLoaded,
-  settled,
   startApp,
   storeLoggedInUser,
 } from './harness';
+import { logOutAndIn, middleOf, openAddMoney, openJodi, popup, shown } from './moneyJourney';
 
 // Money and bets whose outcome the app could not learn at once: a UPI
 // payment's report answered with something that is not the service's
@@ -33,25 +31,11 @@ beforeEach(async () => {
 });
 afterEach(() => app?.close());
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const popup = (page: Page, title: string) => page.getByRole('alert', { name: title, exact: true });
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(os.tmpdir(), `quillmere-${name}.png`) });
 
-/** The middle of what `locator` finds, in the window. */
-async function middleOf(locator: Locator): Promise<[number, number]> {
-  const box = (await locator.boundingBox())!;
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}
-
 const balance = () => app.sandbox.operator.getPlayer(DEMO_PLAYER.mobile).balance;
 const addMoneyRequests = () => app.sandbox.operator.listRequests({ type: 'add_money' });
-
-async function openAddMoney(page: Page) {
-  await page.getByRole('tab', { name: 'Wallet' }).tap();
-  await button(page, 'ADD MONEY WITH UPI (24x7)').tap();
-  await settled(page.getByRole('textbox', { name: 'Amount' }));
-}
 
 async function openLoggedIn(): Promise<Page> {
   await storeLoggedInUser(app);
@@ -66,29 +50,6 @@ async function payByUpi(page: Page, amount: string, press: 'Pay' | null = 'Pay')
   await button(page, 'ADD MONEY').tap();
   await page.getByText('TEST PAYMENT', { exact: true }).waitFor();
   if (press) await button(page, press).tap();
-}
-
-/** From the home tab to Morning Star's Jodi grid. */
-async function openJodi(page: Page) {
-  await page.getByRole('tab', { name: 'Play Game' }).tap();
-  await shown(page.getByRole('group', { name: 'Morning Star' }))
-    .getByRole('button', { name: 'Play Game' })
-    .tap();
-  await page.getByRole('button', { name: 'Morning Star DOUBLE' }).tap();
-  await page.getByRole('heading', { name: 'Morning Star JODI' }).waitFor();
-}
-
-/** Logs out from the More tab and logs `player` in, back on the home tab. */
-async function logOutAndIn(page: Page, player: { mobile: string; password: string }) {
-  await page.getByRole('tab', { name: 'More' }).tap();
-  await button(page, 'LOGOUT').tap();
-  await button(page, 'OK').tap();
-  const login = card(page, 'LOGIN ACCOUNT');
-  await settled(login);
-  await field(login, 'Mobile Number').fill(player.mobile);
-  await field(login, 'Password').fill(player.password);
-  await button(login, 'Log in').tap();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
 }
 
 /** The line that says which payment ADD MONEY reports. */

@@ -1,16 +1,5 @@
+import { seeded } from '../../test/seeded';
 import { contrastOnBlack, randomColor, READABLE_CONTRAST, readableColor } from './color';
-
-/** A small seeded source (mulberry32): the same seed gives the same values. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A source that gives `values` in turn, then fails the test. */
 function scripted(...values: number[]): () => number {
