@@ -449,3 +449,49 @@ it("a bet's late success waits behind the newer bet's popup, and a double tap cl
   expect(balance()).toBe(1000 - 50 - 70);
   expect(app.pageErrors).toEqual([]);
 });
+
+it('a bet whose success comes while its grid slides away shows nothing over the screen beneath', async () => {
+  const page = await openLoggedIn();
+  await openJodi(page);
+  let release: () => void = () => {};
+  await page.route('**/api/v1/bedding?*', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.continue();
+  });
+  await shown(page.getByRole('textbox', { name: '07', exact: true })).fill('50');
+  await button(page, 'SUBMIT').tap();
+  await page.getByText('Please Wait..').waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).tap({ position: { x: 5, y: 5 } });
+  await pressOk(page, 'Not confirmed yet', 'PLAY HISTORY');
+  await screenLoaded(page.getByRole('heading', { name: 'PLAY HISTORY' }));
+  await page.keyboard.press('Escape');
+  await screenLoaded(page.getByRole('heading', { name: 'Morning Star JODI' }));
+
+  // Every popup that comes into the page from now on.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          const alerts = [
+            ...(n.matches('[role=alert]') ? [n] : []),
+            ...n.querySelectorAll('[role=alert]'),
+          ];
+          alerts.forEach((a) => seen.push(a.getAttribute('aria-label') ?? ''));
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  // Back leaves the grid, and the bet's success comes at once, as the grid slides away.
+  const replied = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/bedding');
+  await page.keyboard.press('Escape');
+  release();
+  await replied;
+  await page.getByRole('heading', { name: 'Morning Star JODI' }).waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+  // The bet stands; the player was told to check PLAY HISTORY.
+  expect(balance()).toBe(1000 - 50);
+  expect(app.pageErrors).toEqual([]);
+});

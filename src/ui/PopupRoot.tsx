@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useCovered } from '../platform/cover';
@@ -37,10 +38,16 @@ export interface PopupControl {
  * an action that leaves the screen never takes a waiting popup out of sight.
  *
  * While the app is covered (the app lock) the popups hold: a popup asked for
- * then waits until the cover goes, and a notice's time starts only then.
+ * then waits until the cover goes, and a notice's time starts only then. A
+ * screen on its way out (Back, a reset) shows nothing more: a reply that
+ * comes while it slides away would flash its popup over the screen beneath
+ * and take it away with the screen a moment later.
  */
 export function usePopupRoot(): PopupControl {
-  const covered = useCovered();
+  const navigation = useContext(NavigationContext);
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => navigation?.addListener('beforeRemove', () => setLeaving(true)), [navigation]);
+  const held = useCovered() || leaving;
   const [message, setMessage] = useState<MessagePopupContent | null>(null);
   const [messageFollows, setMessageFollows] = useState(false);
   const [notice, setNotice] = useState<NoticeContent | null>(null);
@@ -59,10 +66,10 @@ export function usePopupRoot(): PopupControl {
   // The notice's time runs here, not in the card: moving the card into a
   // dialog's layer and back does not restart it.
   useEffect(() => {
-    if (!notice || covered) return;
+    if (!notice || held) return;
     const timer = setTimeout(() => setNotice(null), notice.duration);
     return () => clearTimeout(timer);
-  }, [notice, covered]);
+  }, [notice, held]);
 
   const showMessage = useCallback((content: MessagePopupContent) => {
     if (shown.current === content) return;
@@ -93,9 +100,9 @@ export function usePopupRoot(): PopupControl {
       showNotice,
       hideNotice,
       pressMessageButton,
-      message: covered ? null : message,
+      message: held ? null : message,
       messageFollows,
-      notice: covered ? null : notice,
+      notice: held ? null : notice,
     }),
     [
       showMessage,
@@ -105,7 +112,7 @@ export function usePopupRoot(): PopupControl {
       message,
       messageFollows,
       notice,
-      covered,
+      held,
     ],
   );
 }
