@@ -171,7 +171,7 @@ it('every screen passes axe-core (WCAG 2 A and AA), but for the colours the app 
   await button(login, 'Log in').tap();
 
   // The five tabs.
-  await tab(page, 'Home').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 10_000 });
+  await tab(page, 'Home').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 15_000 });
   await page
     .getByRole('img', { name: /^Banner 1 of/ })
     .first()

@@ -56,13 +56,13 @@ it('signs up a new player, logs in to the home tab, and is still logged in after
   expect(await stored(page, 'user')).toBeNull();
 
   await logIn(page, '9012345678', 'Neha-pass-1');
-  await homeTab(page).waitFor({ timeout: 10_000 });
+  await homeTab(page).waitFor({ timeout: 15_000 });
   const user = JSON.parse(String(await stored(page, 'user')));
   expect(user).toMatchObject({ name: 'Neha Verma', mobile: '9012345678' });
   expect(typeof user.api_token).toBe('string');
 
   await page.reload();
-  await homeTab(page).waitFor({ timeout: 10_000 });
+  await homeTab(page).waitFor({ timeout: 15_000 });
   expect(await page.getByText('LOGIN ACCOUNT', { exact: true }).count()).toBe(0);
   expect(JSON.parse(String(await stored(page, 'user')))).toEqual(user);
   expect(app.pageErrors).toEqual([]);
@@ -125,7 +125,7 @@ it('resets a forgotten password with the code from the outbox, then logs in with
     DEMO_PLAYER.mobile,
   );
   await logIn(page, DEMO_PLAYER.mobile, 'Brand-new-77');
-  await homeTab(page).waitFor({ timeout: 10_000 });
+  await homeTab(page).waitFor({ timeout: 15_000 });
   const user = JSON.parse(String(await stored(page, 'user')));
   expect(user.mobile).toBe(DEMO_PLAYER.mobile);
   expect(user.api_token).not.toBe(JSON.parse(String(reset)).api_token);

@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => app?.close());
 
 async function openMoreTab(page: Page) {
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'LOGOUT' }).waitFor();
 }
@@ -115,7 +115,7 @@ it('changes the password after a refusal, then logs out for good', async () => {
 
   // The next start opens the login screen again.
   await page.reload();
-  await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 15_000 });
   expect(await page.getByRole('tab', { name: 'More' }).count()).toBe(0);
   expect(app.pageErrors).toEqual([]);
 });

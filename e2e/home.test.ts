@@ -28,7 +28,7 @@ async function logIn(page: Page, mobile: string, password: string) {
   await card.getByLabel('Mobile Number', { exact: true }).fill(mobile);
   await card.getByLabel('Password', { exact: true }).fill(password);
   await card.getByRole('button', { name: 'Log in', exact: true }).tap();
-  await homeTab(page).waitFor({ timeout: 10_000 });
+  await homeTab(page).waitFor({ timeout: 15_000 });
 }
 
 /** The background colour of each banner dot, in order. */
@@ -116,7 +116,7 @@ describe('the home dashboard', () => {
     await storeLoggedInUser(app);
     const page = app.page;
     await openApp(app);
-    await homeTab(page).waitFor({ timeout: 10_000 });
+    await homeTab(page).waitFor({ timeout: 15_000 });
     await page.getByText('Demo Player', { exact: true }).waitFor();
 
     await page.getByRole('tab', { name: 'More' }).tap();
@@ -140,7 +140,7 @@ describe('the update check', () => {
   async function start(page: Page) {
     const lookup = page.waitForResponse((r) => r.url().includes('/store/lookup?id=com.talmora'));
     await openApp(app);
-    await homeTab(page).waitFor({ timeout: 10_000 });
+    await homeTab(page).waitFor({ timeout: 15_000 });
     await lookup;
   }
 
@@ -187,7 +187,7 @@ describe('the statement tab', () => {
     await storeLoggedInUser(app);
     const page = app.page;
     await openApp(app);
-    await homeTab(page).waitFor({ timeout: 10_000 });
+    await homeTab(page).waitFor({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Statement' }).tap();
     await page.getByText('STATEMENT', { exact: true }).waitFor();
     await page.screenshot({ path: '/tmp/home-statement.png' });

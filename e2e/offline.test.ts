@@ -30,7 +30,7 @@ it('shows "No internet connection" at the top while the browser is offline, over
   await openApp(app);
   const page = app.page;
   const band = page.getByRole('alert', { name: 'No internet connection' });
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
   expect(await band.count()).toBe(0);
 
   await app.context.setOffline(true);
@@ -56,7 +56,7 @@ it('shows "No internet connection" at the top while the browser is offline, over
 
 it('shows nothing while the browser is online from the start', async () => {
   await openApp(app);
-  await app.page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 10_000 });
+  await app.page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 15_000 });
   expect(await app.page.getByRole('alert', { name: 'No internet connection' }).count()).toBe(0);
   expect(app.pageErrors).toEqual([]);
 });

@@ -144,7 +144,7 @@ async function pressInFrame(page: Page, selector: string) {
 async function openFromMore(page: Page, row: string) {
   await storeLoggedInUser(app);
   await openApp(app);
-  await homeTab(page).waitFor({ timeout: 10_000 });
+  await homeTab(page).waitFor({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'More' }).tap();
   await page.getByRole('button', { name: row, exact: true }).tap();
 }

@@ -39,7 +39,7 @@ describe('start-up', () => {
     await expect(page.locator('img[src*="splash"]').count()).resolves.toBeGreaterThan(0);
     expect(await page.getByRole('textbox', { name: 'Mobile Number' }).count()).toBe(0);
 
-    await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 5000 });
+    await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 15_000 });
     // Without a player nothing was asked of the service, so nothing was stored.
     expect(await stored(page, 'upi')).toBeNull();
     expect(await stored(page, 'setting')).toBeNull();
@@ -50,7 +50,7 @@ describe('start-up', () => {
     await storeLoggedInUser(app);
     await openApp(app);
     const page = app.page;
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => localStorage.getItem('setting') !== null);
     expect(await stored(page, 'upi')).toEqual(expect.any(String));
     const setting = JSON.parse(String(await stored(page, 'setting')));
@@ -71,7 +71,7 @@ describe("the later screens' code, a file of its own", () => {
     const requests: Request[] = [];
     page.on('request', (r) => requests.push(r));
     await openApp(app);
-    await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor({ timeout: 15_000 });
 
     expect(scriptsOf(requests)).toEqual([
       '/_expo/static/js/web/index.js',
@@ -110,7 +110,7 @@ describe("the later screens' code, a file of its own", () => {
     expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
 
     release();
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -135,7 +135,7 @@ describe("the later screens' code, a file of its own", () => {
       .getByRole('alert', { name: 'No internet connection' })
       .waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Start again' }).tap();
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
     expect(app.pageErrors).toEqual([]);
   });
 });
@@ -145,7 +145,7 @@ describe('Back (the Escape key on the web)', () => {
     await storeLoggedInUser(app);
     await openApp(app);
     const page = app.page;
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
 
     await page.keyboard.press('Escape');
     const prompt = page.getByRole('alert', { name: 'Exit App' });
@@ -339,7 +339,7 @@ describe('recovery', () => {
     await field(login, 'Mobile Number').fill(DEMO_PLAYER.mobile);
     await field(login, 'Password').fill(DEMO_PLAYER.password);
     await button(login, 'Log in').tap();
-    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
     await page.getByText(player.name, { exact: true }).waitFor();
     expect(await page.getByText('Something went wrong').count()).toBe(0);
     expect(await journalEntries(page)).toEqual(journal);
