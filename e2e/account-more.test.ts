@@ -4,10 +4,11 @@ import {
   App,
   DEMO_PLAYER,
   openApp,
-  startApp,
-  storeLoggedInUser,
-  stored,
+  openTab,
   shareBrowser,
+  startApp,
+  stored,
+  storeLoggedInUser,
 } from './harness';
 
 jest.setTimeout(90_000);
@@ -21,7 +22,7 @@ afterEach(() => app?.close());
 
 async function openMoreTab(page: Page) {
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
-  await page.getByRole('tab', { name: 'More' }).tap();
+  await openTab(page, 'More');
   await page.getByRole('button', { name: 'LOGOUT' }).waitFor();
 }
 

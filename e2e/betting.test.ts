@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   App,
   openApp,
+  openTab,
   pressOk,
   screenLoaded,
   shareBrowser,
@@ -43,7 +44,7 @@ async function balance(): Promise<number> {
 
 async function openGameList(page: Page) {
   await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Play Game' }).tap();
+  await openTab(page, 'Play Game');
   await page.getByRole('heading', { name: 'GAME LIST' }).waitFor();
 }
 
@@ -150,7 +151,7 @@ it('places Jodi bets, lists them in the play history and shows the lower balance
   await balanceBand(page, 940).waitFor();
   expect(await jodiField(page, '00').inputValue()).toBe('');
   await backToTabs(page);
-  await page.getByRole('tab', { name: 'Home' }).tap();
+  await openTab(page, 'Home');
   await shown(page.getByText('940/-', { exact: true })).waitFor();
   expect(app.pageErrors).toEqual([]);
 });

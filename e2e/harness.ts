@@ -335,6 +335,27 @@ export async function swipe(
 }
 
 /**
+ * Taps the tab `name` and waits until it is selected. A loading dialog over
+ * the screen (a tab loading its data, which takes longer on a busy machine)
+ * takes a tap on its backdrop, so the tap waits until none is shown, and is
+ * made again if a dialog that came in meanwhile took it.
+ */
+export async function openTab(page: Page, name: string): Promise<void> {
+  const loading = page.getByText('Please Wait..');
+  const selected = page.getByRole('tab', { name, selected: true });
+  for (let tries = 0; ; tries++) {
+    await loading.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByRole('tab', { name }).tap();
+    const took = await selected.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (took) return;
+    if (tries === 2) throw new Error(`the tab ${name} was not selected after three taps`);
+  }
+}
+
+/**
  * Waits until the screen that `heading` names has slid in and its loading
  * dialog has gone: the reply it asked for when it opened has been taken. (The
  * dialog is in the page from the moment the screen gains focus, at the start of

@@ -5,10 +5,11 @@ import {
   App,
   DEMO_PLAYER,
   openApp,
+  openTab,
   screenLoaded,
   startApp,
-  storeLoggedInUser,
   stored,
+  storeLoggedInUser,
   swipe,
 } from './harness';
 import { gameId, homeTab, operator, resultBox, resultTable, settled } from './homeJourney';
@@ -119,7 +120,7 @@ describe('the home dashboard', () => {
     await homeTab(page).waitFor({ timeout: 15_000 });
     await page.getByText('Demo Player', { exact: true }).waitFor();
 
-    await page.getByRole('tab', { name: 'More' }).tap();
+    await openTab(page, 'More');
     await page.getByRole('button', { name: 'LOGOUT' }).tap();
     await page.getByRole('button', { name: 'OK' }).tap();
     await logIn(page, SECOND_PLAYER.mobile, SECOND_PLAYER.password);

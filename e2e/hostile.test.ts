@@ -1,7 +1,7 @@
 // The app against replies of the wrong type: the web build makes a link of the
 // route state on every change (tab bar and header), so a value that reached a
 // route parameter unconverted blanked the whole app.
-import { App, openApp, shareBrowser, startApp, storeLoggedInUser } from './harness';
+import { App, openApp, openTab, shareBrowser, startApp, storeLoggedInUser } from './harness';
 import { homeTab, settled } from './homeJourney';
 
 jest.setTimeout(90_000);
@@ -36,9 +36,9 @@ describe('a hostile /wallet reply on the home tab', () => {
 
     // The app is drawn, and a move to another tab and back builds the links again.
     await page.getByText('Demo Player', { exact: true }).waitFor();
-    await page.getByRole('tab', { name: 'More' }).tap();
+    await openTab(page, 'More');
     await page.getByRole('button', { name: 'LOGOUT', exact: true }).waitFor();
-    await page.getByRole('tab', { name: 'Home' }).tap();
+    await openTab(page, 'Home');
     await page.getByText(shown, { exact: true }).waitFor();
     expect(await page.locator('#root').innerText()).toContain('Available Balance');
     expect(app.pageErrors).toEqual([]);

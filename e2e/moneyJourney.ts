@@ -2,7 +2,7 @@
 // grid, a player's logout and login, and the popups they show.
 import type { Locator, Page } from 'playwright-core';
 
-import { button, card, field, settled } from './harness';
+import { button, card, field, openTab, settled } from './harness';
 
 /** What `locator` finds that is shown (a screen below the top one stays in the page). */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
@@ -19,14 +19,14 @@ export async function middleOf(locator: Locator): Promise<[number, number]> {
 
 /** From a tab to the add-money screen of UPI payments. */
 export async function openAddMoney(page: Page) {
-  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  await openTab(page, 'Wallet');
   await button(page, 'ADD MONEY WITH UPI (24x7)').tap();
   await settled(page.getByRole('textbox', { name: 'Amount' }));
 }
 
 /** From a tab to Morning Star's Jodi grid. */
 export async function openJodi(page: Page) {
-  await page.getByRole('tab', { name: 'Play Game' }).tap();
+  await openTab(page, 'Play Game');
   await shown(page.getByRole('group', { name: 'Morning Star' }))
     .getByRole('button', { name: 'Play Game' })
     .tap();
@@ -36,7 +36,7 @@ export async function openJodi(page: Page) {
 
 /** Logs out from the More tab and logs `player` in, back on the home tab. */
 export async function logOutAndIn(page: Page, player: { mobile: string; password: string }) {
-  await page.getByRole('tab', { name: 'More' }).tap();
+  await openTab(page, 'More');
   await button(page, 'LOGOUT').tap();
   await button(page, 'OK').tap();
   const login = card(page, 'LOGIN ACCOUNT');

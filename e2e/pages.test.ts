@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { htmlDocument, MEASURE_SCRIPT } from '../src/lib/htmlDocument';
 import { HTML_ALLOW_LIST, scriptFreeHtml } from '../src/lib/scriptFreeHtml.web';
 import { ADDRESS_SCHEMES, ALLOW_LIST_HTML, TRICKY_HTML } from '../test/trickyHtml';
-import { App, openApp, PHONE, startApp, storeLoggedInUser, swipe } from './harness';
+import { App, openApp, openTab, PHONE, startApp, storeLoggedInUser, swipe } from './harness';
 import { homeTab, operator, serveOutsideAddresses, settled, tempFile } from './homeJourney';
 
 jest.setTimeout(120_000);
@@ -145,7 +145,7 @@ async function openFromMore(page: Page, row: string) {
   await storeLoggedInUser(app);
   await openApp(app);
   await homeTab(page).waitFor({ timeout: 15_000 });
-  await page.getByRole('tab', { name: 'More' }).tap();
+  await openTab(page, 'More');
   await page.getByRole('button', { name: row, exact: true }).tap();
 }
 

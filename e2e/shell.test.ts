@@ -13,6 +13,7 @@ import {
   journalEntries,
   loginRecord,
   openApp,
+  openTab,
   screenLoaded,
   settled,
   shareBrowser,
@@ -158,7 +159,7 @@ describe('Back (the Escape key on the web)', () => {
     await prompt.waitFor({ state: 'detached' });
 
     // Another tab lets Back through; the tab bar returns to the first tab.
-    await page.getByRole('tab', { name: 'Wallet' }).tap();
+    await openTab(page, 'Wallet');
     await page.keyboard.press('Escape');
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     expect(await page.getByRole('alert', { name: 'Exit App' }).count()).toBe(0);
@@ -177,7 +178,7 @@ describe('Back (the Escape key on the web)', () => {
     await storeLoggedInUser(app);
     await openApp(app);
     const page = app.page;
-    await page.getByRole('tab', { name: 'More' }).tap();
+    await openTab(page, 'More');
     await page.getByRole('button', { name: /PROFILE/ }).tap();
     await screenLoaded(page.getByRole('heading', { name: 'Profile' }));
     await page.keyboard.press('Escape');
@@ -204,7 +205,7 @@ describe('Back pressed at once while a dialog comes or goes', () => {
     await storeLoggedInUser(app);
     await openApp(app);
     const page = app.page;
-    await page.getByRole('tab', { name: 'More' }).tap();
+    await openTab(page, 'More');
     const release = await holdReplies(page, '/wallet');
     await button(page, 'ADD MONEY LIST').tap();
     // The dialog has come in fully (the page's modal is a dialog once it has) before the reply.
@@ -221,7 +222,7 @@ describe('Back pressed at once while a dialog comes or goes', () => {
     await storeLoggedInUser(app);
     await openApp(app);
     const page = app.page;
-    await page.getByRole('tab', { name: 'More' }).tap();
+    await openTab(page, 'More');
     const release = await holdReplies(page, '/wallet');
     const request = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v1/wallet');
     await button(page, 'ADD MONEY LIST').tap();
@@ -261,7 +262,7 @@ describe('Back pressed at once while a dialog comes or goes', () => {
       await button(page, 'ADD MONEY WITH UPI (24x7)').tap();
       await settled(amount);
     };
-    await page.getByRole('tab', { name: 'Wallet' }).tap();
+    await openTab(page, 'Wallet');
     await openAddMoney();
     await button(page, 'ADD MONEY').tap();
     await button(page, 'Ok').tap();

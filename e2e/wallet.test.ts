@@ -8,12 +8,13 @@ import {
   DEMO_PLAYER,
   journalEntries,
   openApp,
+  openTab,
   pressOk,
   screenLoaded,
   settled,
   startApp,
-  storeLoggedInUser,
   stored,
+  storeLoggedInUser,
 } from './harness';
 
 jest.setTimeout(120_000);
@@ -53,7 +54,7 @@ async function openLoggedIn(): Promise<Page> {
 }
 
 async function openWalletButton(page: Page, label: string) {
-  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  await openTab(page, 'Wallet');
   await button(page, label).tap();
 }
 
@@ -75,7 +76,7 @@ const balance = () => app.sandbox.operator.getPlayer(DEMO_PLAYER.mobile).balance
 
 /** Opens the home tab and waits until its header shows the balance `amount`. */
 async function homeShowsBalance(page: Page, amount: number) {
-  await page.getByRole('tab', { name: 'Home' }).tap();
+  await openTab(page, 'Home');
   await page
     .getByText(`${amount}/-`, { exact: true })
     .filter({ visible: true })
@@ -84,7 +85,7 @@ async function homeShowsBalance(page: Page, amount: number) {
 
 /** Opens one of the two request lists from the More tab. */
 async function openList(page: Page, row: 'ADD MONEY LIST' | 'WITHDRAWAL MONEY LIST') {
-  await page.getByRole('tab', { name: 'More' }).tap();
+  await openTab(page, 'More');
   await button(page, row).tap();
   await screenLoaded(
     page.getByRole('heading', {
@@ -105,14 +106,14 @@ async function startUpiPayment(page: Page, amount: string) {
 it('follows the operator: the Paytm button shows on the next visit once it is offered', async () => {
   app.sandbox.operator.setSetting('paytm_is', 'text', 'false');
   const page = await openLoggedIn();
-  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  await openTab(page, 'Wallet');
   await button(page, 'ADD MONEY WITH UPI (24x7)').waitFor();
   await button(page, 'WITHDRAW MONEY WITH BANK').waitFor();
   expect(await button(page, 'ADD MONEY WITH PAYTM').count()).toBe(0);
 
   app.sandbox.operator.setSetting('paytm_is', 'text', 'true');
-  await page.getByRole('tab', { name: 'Home' }).tap();
-  await page.getByRole('tab', { name: 'Wallet' }).tap();
+  await openTab(page, 'Home');
+  await openTab(page, 'Wallet');
   await button(page, 'ADD MONEY WITH PAYTM').waitFor();
   const labels = await page
     .getByRole('button', { name: /MONEY WITH/ })
