@@ -125,11 +125,14 @@ it('turns the lock on with a PIN typed twice; a start shows the lock before anyt
   await page.getByRole('radio', { name: 'After 1 minute', checked: true }).waitFor();
   await page.screenshot({ path: `${SHOTS}-settings.png` });
 
-  // Kept as a salted hash: the PIN is nowhere in the store.
+  // Kept as a salted hash: the PIN is nowhere in the store in the clear. (The
+  // random salt, hash and session token go first: their letters and digits
+  // hold four digits of the PIN in a row now and then, by chance.)
   const record = JSON.parse((await stored(page, 'app_lock'))!);
   expect(record).toMatchObject({ mobile: DEMO_PLAYER.mobile, wrong: 0, lockAfter: 60_000 });
   expect(record.hash).toMatch(/^[0-9a-f]{64}$/);
-  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(PIN);
+  const store = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
+  expect(store.replace(/[0-9A-Za-z_-]{16,}/g, '')).not.toContain(PIN);
 
   // At the next start, the order in which texts first come into the page
   // (drawn or not): the lock's title before the player's name or balance.

@@ -206,7 +206,8 @@ describe('wrong PINs', () => {
     expect(screen.getByRole('button', { name: 'UNLOCK' })).toBeDisabled();
     const stored = JSON.parse((await LocalStore.read('app_lock'))!);
     expect([stored.wrong, typeof stored.waitFrom]).toEqual([5, 'number']);
-    expect(JSON.stringify(stored)).not.toContain(PIN);
+    // Not in the clear (the random salt and hash may hold its digits by chance).
+    expect(JSON.stringify(stored).replace(/[0-9a-f]{16,}/g, '')).not.toContain(PIN);
 
     await first.unmount();
     passes(12_000);
