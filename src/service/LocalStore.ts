@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { acrossTabs } from '../platform/acrossTabs';
 import { secureStorage } from '../platform/secureStorage';
 
 /**
@@ -62,17 +63,22 @@ export const LocalStore = {
   /**
    * Reads `key` and stores what `change` makes of its text (null: removes the
    * key), as one operation: no other operation comes between the read and the
-   * write. True once stored (or removed), false when the storage failed, or
-   * `change` threw; the key is then as it was.
+   * write, in this copy of the app nor in another tab of the web build. True
+   * once stored (or removed), false when the storage failed, or `change`
+   * threw; the key is then as it was.
    */
   update(key: StoreKey, change: (text: string | null) => string | null): Promise<boolean> {
-    return inOrder(async () => {
-      const backend = backendFor(key);
-      const next = change((await backend.getItem(key)) ?? null);
-      if (next === null) await backend.removeItem(key);
-      else await backend.setItem(key, next);
-      return true;
-    }, false);
+    return inOrder(
+      () =>
+        acrossTabs(async () => {
+          const backend = backendFor(key);
+          const next = change((await backend.getItem(key)) ?? null);
+          if (next === null) await backend.removeItem(key);
+          else await backend.setItem(key, next);
+          return true;
+        }),
+      false,
+    );
   },
 
   /** The parsed JSON record under `key`; null when the key is empty or the text is not JSON. */
