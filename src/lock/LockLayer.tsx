@@ -1,15 +1,19 @@
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { setCovered } from '../platform/cover';
-import { lockShown, startLock, useLockView, watchAway } from './lockState';
+import { Colors } from '../ui/theme';
+import { lockShown, resetLock, startLock, useLockView, watchAway } from './lockState';
 import { LockScreen } from './LockScreen';
 
 interface Props {
   /** The app under the lock. */
   children: ReactNode;
-  /** The player was logged out from the lock: open the login screen. */
-  onLoggedOut: () => void;
+  /**
+   * The player was logged out through the lock (here or in another tab): open
+   * the login screen alone; resolves once no earlier screen is left.
+   */
+  onLoggedOut: () => void | Promise<void>;
 }
 
 /**
@@ -17,13 +21,18 @@ interface Props {
  * mounted, as it was, but is not displayed and is out of the accessibility
  * tree; the cover (`cover.ts`) holds its dialogs and alerts back. Each mount
  * is a start of the app: the lock is read afresh, and the app starts locked
- * when it is on.
+ * when it is on. While a logout through the lock opens the login screen, a
+ * plain cover stays over the app, with nothing to press.
  */
 export function LockLayer({ children, onLoggedOut }: Props) {
-  const shown = lockShown(useLockView());
+  // Its first frame shows nothing of the lock of an earlier mount ("Start again").
+  useState(resetLock);
+  const lock = useLockView();
+  const shown = lockShown(lock);
+  const loggedOut = useEffectEvent(() => onLoggedOut());
 
   useEffect(() => {
-    void startLock();
+    void startLock(() => loggedOut());
     return watchAway();
   }, []);
 
@@ -39,7 +48,7 @@ export function LockLayer({ children, onLoggedOut }: Props) {
       <View style={[styles.app, shown && styles.hidden]} {...hiddenProps(shown)}>
         {children}
       </View>
-      {shown ? <LockScreen onLoggedOut={onLoggedOut} /> : null}
+      {lock.phase === 'leaving' ? <View style={styles.cover} /> : shown ? <LockScreen /> : null}
     </>
   );
 }
@@ -56,4 +65,5 @@ function hiddenProps(hidden: boolean): object {
 const styles = StyleSheet.create({
   app: { flex: 1 },
   hidden: { display: 'none' },
+  cover: { flex: 1, backgroundColor: Colors.primary },
 });

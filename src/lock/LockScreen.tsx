@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { systemAlert } from '../platform/alert';
+import { announce } from '../platform/announce';
 import { addBackListener } from '../platform/back';
 import { hasStrongBiometrics } from '../platform/biometrics';
-import { logOut } from '../service/logout';
 import { useLive } from '../service/useLive';
 import { TextButton } from '../ui/Buttons';
 import { showExitPrompt } from '../ui/ExitPrompt';
@@ -12,21 +12,25 @@ import { Icon } from '../ui/Icon';
 import { ScreenStatusBar } from '../ui/ScreenStatusBar';
 import { Colors, palette } from '../ui/theme';
 import { WideButton } from '../ui/WideButton';
-import { firstPromptOf, unlockWithFingerprint, unlockWithPin, useLockView } from './lockState';
+import {
+  firstPromptOf,
+  logOutFromLock,
+  pinWaitLeft,
+  unlockWithFingerprint,
+  unlockWithPin,
+  useLockView,
+} from './lockState';
 import { PinField } from './PinField';
 import { pinProblem, waitText } from './policy';
+import { LOG_OUT, UNREADABLE_LOCK, WRONG_PIN } from './texts';
 import { usePinWait } from './usePinWait';
-
-interface Props {
-  /** The player was logged out (ten wrong PINs, or "Forgot PIN?"): the login screen opens. */
-  onLoggedOut: () => void;
-}
 
 /**
  * The lock over the whole app: the PIN opens it, and with the fingerprint on,
- * the phone's prompt opens by itself once each time the lock comes up.
+ * the phone's prompt opens by itself once each time the lock comes up. Over a
+ * stored lock it cannot read, only a logout.
  */
-export function LockScreen({ onLoggedOut }: Props) {
+export function LockScreen() {
   const lock = useLockView();
   const live = useLive();
   const [pin, setPin] = useState('');
@@ -59,6 +63,13 @@ export function LockScreen({ onLoggedOut }: Props) {
     );
   }, [live, showing, wantsFingerprint]);
 
+  // A screen reader hears each wrong PIN, and a wait once as it starts (here
+  // or in another tab), never each second of it.
+  const waitStarted = left > 0 ? `${lock.wrong} ${lock.waitFrom}` : null;
+  useEffect(() => {
+    if (waitStarted !== null) announce(waitText(pinWaitLeft()));
+  }, [waitStarted]);
+
   async function unlock() {
     if (busy || left > 0) return;
     const invalid = pinProblem(pin);
@@ -71,9 +82,9 @@ export function LockScreen({ onLoggedOut }: Props) {
     live(() => {
       setBusy(false);
       setPin('');
-      setProblem(answer === 'wrong' ? 'Wrong PIN' : null);
+      setProblem(answer === 'wrong' ? WRONG_PIN : null);
     })();
-    if (answer === 'loggedOut') onLoggedOut();
+    if (answer === 'wrong' && pinWaitLeft() === 0) announce(WRONG_PIN);
   }
 
   function forgot() {
@@ -82,13 +93,7 @@ export function LockScreen({ onLoggedOut }: Props) {
       'Log out to reset the PIN? You will need your password.',
       [
         { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'LOG OUT',
-          onPress: () => {
-            void logOut();
-            onLoggedOut();
-          },
-        },
+        { text: LOG_OUT, onPress: logOutFromLock },
       ],
       { cancelable: false, overCover: true },
     );
@@ -103,23 +108,26 @@ export function LockScreen({ onLoggedOut }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           Enter your PIN
         </Text>
-        <View style={styles.card}>
-          <PinField label="PIN" value={pin} onChange={setPin} />
-          {line !== null ? (
-            <Text style={styles.problem} accessibilityRole="alert">
-              {line}
-            </Text>
-          ) : null}
-          <WideButton text="UNLOCK" onPress={unlock} disabled={busy || left > 0} />
-          {fingerprint ? (
-            <View style={styles.more}>
-              <TextButton text="USE FINGERPRINT" onPress={() => void unlockWithFingerprint()} />
-            </View>
-          ) : null}
-          <View style={styles.more}>
-            <TextButton text="Forgot PIN?" onPress={forgot} style={styles.forgot} />
+        {lock.unreadable ? (
+          <View style={styles.card}>
+            <Text style={styles.unreadable}>{UNREADABLE_LOCK}</Text>
+            <WideButton text={LOG_OUT} onPress={logOutFromLock} />
           </View>
-        </View>
+        ) : (
+          <View style={styles.card}>
+            <PinField label="PIN" value={pin} onChange={setPin} />
+            {line !== null ? <Text style={styles.problem}>{line}</Text> : null}
+            <WideButton text="UNLOCK" onPress={unlock} disabled={busy || left > 0} />
+            {fingerprint ? (
+              <View style={styles.more}>
+                <TextButton text="USE FINGERPRINT" onPress={() => void unlockWithFingerprint()} />
+              </View>
+            ) : null}
+            <View style={styles.more}>
+              <TextButton text="Forgot PIN?" onPress={forgot} style={styles.forgot} />
+            </View>
+          </View>
+        )}
       </ScrollView>
     </View>
   );
@@ -147,6 +155,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   problem: { color: palette.danger, fontSize: 14, marginVertical: 8 },
+  unreadable: { color: palette.text, fontSize: 16, marginVertical: 12 },
   more: { alignItems: 'center', marginTop: 16 },
   forgot: { color: palette.link, fontSize: 15 },
 });

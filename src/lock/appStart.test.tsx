@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { appStateChange, press, settle, settleUntil, type } from '../../test/actions';
+import { systemAlert } from '../platform/alert';
 import { type RecordingServer } from '../../test/recordingServer';
 import { withRecordingService } from '../../test/serviceStandIn';
 import { SPLASH_MS } from '../screens/start/SplashScreen';
@@ -109,4 +110,76 @@ it('takes Back on the lock over a screen above the tabs to the exit prompt, the 
   await act(async () => alert.mock.calls[0][2][0].onPress());
   await unlock();
   expect(screen.getByText('PAYTM WITHDRAW')).toBeTruthy();
+});
+
+/** The names of the stack's routes now, bottom first. */
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+it.each<[string, () => Promise<void>]>([
+  [
+    '"Forgot PIN?" on the lock',
+    async () => {
+      await press('Forgot PIN?');
+      const forgot = alert.mock.calls.find(([title]) => title === 'Forgot PIN?');
+      await act(async () => forgot[2][1].onPress());
+    },
+  ],
+  [
+    'the tenth wrong PIN on the lock',
+    async () => {
+      const record = JSON.parse((await LocalStore.read('app_lock'))!);
+      await LocalStore.write('app_lock', JSON.stringify({ ...record, wrong: 9 }));
+      await type('PIN', '0000');
+      await press('UNLOCK');
+    },
+  ],
+])(
+  'logs out through %s leaving only the login screen: no dialog, alert or screen of before',
+  async (_case, logOutThroughLock) => {
+    await startApp();
+    await unlock();
+    await settleUntil(() => tabs().length === 5);
+    await act(async () => openRoute(navigationRef as never, 'More'));
+    await settleUntil(() => screen.queryByRole('button', { name: ' CHANGE PASSWORD' }) !== null);
+    await press(' CHANGE PASSWORD');
+    await type('Old Password', 'typed-before');
+    await appStateChange('background');
+    shift += 1_000;
+    await appStateChange('active');
+    expect(locked()).toBe(true);
+    await act(async () => {
+      // An alert that came while locked waits under the cover.
+      systemAlert('Update', 'A new version', [{ text: 'OK' }], { cancelable: false });
+    });
+
+    await logOutThroughLock();
+    await settleUntil(() => !locked() && currentRoute() === 'Login');
+    await settle(900); // what a slide would take
+    expect(stack()).toEqual(['Login']);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByLabelText('Old Password', hidden)).toBeNull();
+    expect(screen.queryAllByRole('tab', hidden)).toHaveLength(0);
+    expect(alert.mock.calls.map(([title]) => title)).not.toContain('Update');
+    expect(await LocalStore.read('user')).toBeNull();
+  },
+);
+
+it('logs out from the settings after the tenth wrong PIN there, to the login screen alone', async () => {
+  const record = JSON.parse((await LocalStore.read('app_lock'))!);
+  await LocalStore.write('app_lock', JSON.stringify({ ...record, wrong: 8 }));
+  await startApp();
+  await unlock(); // the right PIN clears the count: nine more here
+  await act(async () => openRoute(navigationRef as never, 'AppLock'));
+  await settleUntil(() => screen.queryByRole('switch', { name: 'Lock the app' }) !== null);
+  await fireEvent(screen.getByRole('switch', { name: 'Lock the app' }), 'valueChange', false);
+  const stored = JSON.parse((await LocalStore.read('app_lock'))!);
+  await LocalStore.write('app_lock', JSON.stringify({ ...stored, wrong: 9 }));
+  await type('PIN', '0000');
+  await press('TURN OFF');
+  await settleUntil(() => currentRoute() === 'Login');
+  await settle(900);
+  expect(stack()).toEqual(['Login']);
+  expect(
+    screen.queryByRole('switch', { name: 'Lock the app', includeHiddenElements: true }),
+  ).toBeNull();
 });

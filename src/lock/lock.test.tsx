@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { useEffect, useState } from 'react';
-import { Alert, DeviceEventEmitter, Text, TextInput } from 'react-native';
+import { AccessibilityInfo, Alert, DeviceEventEmitter, Text, TextInput } from 'react-native';
 
 import { appStateChange, press, settle, settleUntil, type } from '../../test/actions';
 import { withRecordingService } from '../../test/serviceStandIn';
@@ -13,21 +13,40 @@ import { PopupRoot, usePopupRoot, type PopupControl } from '../ui/PopupRoot';
 import { LockLayer } from './LockLayer';
 import { handOver } from './lockState';
 import { newPinHash, type LockRecord } from './pinStore';
+import type { LockAfter } from './policy';
 
 const USER = { api_token: 'tok-7', name: 'Asha Verma', mobile: '9123456780' };
 const PIN = '4711';
-/** The phone's clock as the lock reads it: the real one, moved on by `passes`. */
+/**
+ * The phone's two clocks as the lock reads them, the real ones moved on: time
+ * `passes` on both; the wall clock alone is set (`clockSet`), or runs on while
+ * the phone sleeps (`sleeps`), which stops the steady clock.
+ */
 const realNow = Date.now.bind(Date);
-let shift = 0;
-const passes = (ms: number) => (shift += ms);
+// Under the preset, performance.now is a stand-in over the real Date.now.
+const realSteady = realNow;
+let wallShift = 0;
+let steadyShift = 0;
+const passes = (ms: number) => {
+  wallShift += ms;
+  steadyShift += ms;
+};
+const clockSet = (ms: number) => (wallShift += ms);
+const sleeps = clockSet;
 
 withRecordingService(() => {});
 
 let alert: jest.SpyInstance;
+let announced: jest.SpyInstance;
 beforeEach(() => {
-  shift = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+  wallShift = 0;
+  steadyShift = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + wallShift);
+  jest.spyOn(performance, 'now').mockImplementation(() => realSteady() + steadyShift);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  announced = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => {});
   resetExitPrompt();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -44,6 +63,12 @@ async function storeLock(settings: Partial<LockRecord> = {}) {
     ...settings,
   };
   await LocalStore.write('app_lock', JSON.stringify(record));
+}
+
+/** Stores a lock as `storeLock` does, its text then made into what `damage` makes of it. */
+async function storeDamagedLock(damage: (text: string) => string) {
+  await storeLock();
+  await LocalStore.write('app_lock', damage((await LocalStore.read('app_lock'))!));
 }
 
 /** The popups of the screen beneath, for the test to ask for. */
@@ -135,6 +160,36 @@ describe('at a start', () => {
     expect(screen.getByText('Balance 1000/-')).toBeTruthy();
   });
 
+  it.each<[string, (text: string) => string]>([
+    ['cut short', (text) => text.slice(0, 40)],
+    [
+      'with a "Lock after" this version does not know',
+      (text) => JSON.stringify({ ...JSON.parse(text), lockAfter: 900_000 }),
+    ],
+    ['without its count', (text) => JSON.stringify({ ...JSON.parse(text), wrong: undefined })],
+  ])('stays locked over a lock it cannot read (%s): LOG OUT alone', async (_case, damage) => {
+    await storeDamagedLock(damage);
+    const { onLoggedOut } = await start();
+    expect(locked()).toBe(true);
+    expect(screen.getByText('This lock cannot be read. Log out to reset it.')).toBeTruthy();
+    expect(screen.queryByText('Balance 1000/-')).toBeNull();
+    expect(screen.queryByLabelText('PIN')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'LOG OUT',
+    ]);
+
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Exit App']);
+    expect(locked()).toBe(true);
+
+    await press('LOG OUT');
+    await settleUntil(() => onLoggedOut.mock.calls.length > 0 && !locked());
+    expect(await LocalStore.read('user')).toBeNull();
+    expect(await LocalStore.read('app_lock')).toBeNull();
+  });
+
   it('keeps the typed PIN digits only, hidden', async () => {
     await storeLock();
     await start();
@@ -166,35 +221,40 @@ describe('coming back to the front', () => {
     expect(screen.getByLabelText('Amount').props.value).toBe('250');
   });
 
-  it('is not away while an outside task is open; its time away starts when it answers', async () => {
-    await storeLock({ lockAfter: 60_000 });
-    await start();
-    await unlock();
-
-    // The payment app in front for ten minutes, answering as the app comes back.
-    let answer: () => void = () => {};
-    const task = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)));
-    await appStateChange('background');
-    passes(600_000);
-    await act(async () => {
-      answer();
-      await task;
-    });
-    passes(300);
-    await appStateChange('active');
-    expect(locked()).toBe(false);
-
-    // Answered, but the app stays in the background for two minutes more: away.
-    const second = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)));
-    await appStateChange('background');
-    await act(async () => {
-      answer();
-      await second;
-    });
-    passes(120_000);
-    await appStateChange('active');
-    expect(locked()).toBe(true);
-  });
+  it.each<[string, LockAfter, 'before' | 'after' | 'never away', number, boolean]>([
+    // The page (or the phone) never left the front: the sheet was only open over the app.
+    ['never left the front, at once', 0, 'never away', 0, false],
+    ['answered as the app came back, at once', 0, 'before', 5_000, true],
+    ['answered 30 s after it left, a minute', 60_000, 'before', 30_000, false],
+    ['answered 10 min after it left, back at once, a minute', 60_000, 'before', 600_000, true],
+    ['back after 10 min, then answered, a minute', 60_000, 'after', 600_000, true],
+    ['back after 4 min, then answered, 5 minutes', 300_000, 'after', 240_000, false],
+  ])(
+    'the payment app in front: %s, locks %p once it has answered',
+    async (_case, lockAfter, answered, awayMs, locks) => {
+      await storeLock({ lockAfter });
+      await start();
+      await unlock();
+      let answer: () => void = () => {};
+      const task = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)), 'app');
+      const answers = () =>
+        act(async () => {
+          answer();
+          await task;
+        });
+      if (answered !== 'never away') await appStateChange('background');
+      passes(awayMs);
+      if (answered === 'before') await answers();
+      passes(300);
+      if (answered !== 'never away') await appStateChange('active');
+      // Nothing locks while it is in front.
+      if (answered !== 'before') {
+        expect(locked()).toBe(false);
+        await answers();
+      }
+      expect(locked()).toBe(locks);
+    },
+  );
 });
 
 describe('wrong PINs', () => {
@@ -232,6 +292,87 @@ describe('wrong PINs', () => {
     expect(await LocalStore.read('upi_unreported')).toBe('{"reference":"r1"}');
   });
 
+  it('count on from what the store holds, which another tab may have counted meanwhile', async () => {
+    await storeLock({ wrong: 1 });
+    await start();
+    const behind = JSON.parse((await LocalStore.read('app_lock'))!);
+    await LocalStore.write('app_lock', JSON.stringify({ ...behind, wrong: 7 }));
+    await typeWrong(1);
+    expect(JSON.parse((await LocalStore.read('app_lock'))!).wrong).toBe(8);
+    expect(screen.getByText('Too many wrong PINs. Try again in 240 s.')).toBeTruthy();
+  });
+
+  /** The seconds the lock's line says are left of the wait; null: no wait. */
+  const secondsLeft = () => {
+    const line = screen.queryByText(/^Too many wrong PINs/)?.props.children;
+    return typeof line === 'string' ? Number(/in ([0-9]+) s/.exec(line)![1]) : null;
+  };
+  it.each<[string, () => Promise<void>, number | null]>([
+    ['30 s pass', async () => void passes(30_000), null],
+    [
+      'the clock set back an hour, then 31 s pass',
+      async () => {
+        clockSet(-3_600_000);
+        passes(31_000);
+      },
+      null,
+    ],
+    [
+      'the clock set forward a day, 10 s pass',
+      async () => {
+        clockSet(86_400_000);
+        passes(10_000);
+      },
+      20,
+    ],
+    [
+      'the phone asleep for 10 min in the background',
+      async () => {
+        await appStateChange('background');
+        sleeps(600_000);
+        passes(1_000);
+        await appStateChange('active');
+      },
+      null,
+    ],
+    [
+      'the clock set back an hour in the background, 5 s pass',
+      async () => {
+        await appStateChange('background');
+        clockSet(-3_600_000);
+        passes(5_000);
+        await appStateChange('active');
+      },
+      25,
+    ],
+  ])('wait the time that has passed: %s (then %p s left)', async (_case, meanwhile, left) => {
+    await storeLock({ wrong: 4 });
+    await start();
+    await typeWrong(1);
+    expect(secondsLeft()).toBe(30);
+    await meanwhile();
+    // The countdown's next second; the test's own time runs on meanwhile.
+    await settleUntil(() => (left === null ? secondsLeft() === null : secondsLeft()! <= left));
+    if (left === null) expect(screen.getByRole('button', { name: 'UNLOCK' })).toBeEnabled();
+    else expect(secondsLeft()).toBeGreaterThan(left - 3);
+  });
+
+  it('are told to a screen reader each, and a wait once as it starts', async () => {
+    await storeLock({ wrong: 1 });
+    await start();
+    await typeWrong(3);
+    expect(announced.mock.calls).toEqual([['Wrong PIN'], ['Wrong PIN'], ['Wrong PIN']]);
+    await typeWrong(1);
+    passes(3_000);
+    await settleUntil(() => screen.queryByText(/Try again in 2[0-7] s\.$/) !== null);
+    expect(announced.mock.calls.map(([text]) => text)).toEqual([
+      'Wrong PIN',
+      'Wrong PIN',
+      'Wrong PIN',
+      'Too many wrong PINs. Try again in 30 s.',
+    ]);
+  });
+
   it('the right PIN clears the count', async () => {
     await storeLock({ wrong: 3 });
     await start();
@@ -241,9 +382,12 @@ describe('wrong PINs', () => {
 });
 
 describe('"Forgot PIN?"', () => {
-  it('asks, and LOG OUT logs out with the lock', async () => {
+  it('asks, and LOG OUT logs out with the lock, dropping the alert that waited under it', async () => {
     await storeLock();
     const { onLoggedOut } = await start();
+    await act(async () => {
+      systemAlert('Update', 'A new version', [{ text: 'OK' }], { cancelable: false });
+    });
     await press('Forgot PIN?');
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
@@ -255,10 +399,11 @@ describe('"Forgot PIN?"', () => {
     await act(async () => buttons[0].onPress?.());
     expect([locked(), onLoggedOut.mock.calls.length]).toEqual([true, 0]);
     await act(async () => buttons[1].onPress?.());
+    await settleUntil(() => !locked());
     expect(onLoggedOut).toHaveBeenCalledTimes(1);
-    expect(locked()).toBe(false);
     expect(await LocalStore.read('user')).toBeNull();
     expect(await LocalStore.read('app_lock')).toBeNull();
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(['Forgot PIN?']);
   });
 });
 

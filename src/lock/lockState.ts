@@ -3,32 +3,39 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { member, serviceText } from '../lib/serviceText';
 import { askFingerprint, type FingerprintAnswer } from '../platform/biometrics';
+import { dropCovered } from '../platform/cover';
+import { onOtherTabWrite } from '../platform/otherTabs';
 import { outsideTask, outsideTaskOpen, subscribeOutsideTasks } from '../platform/outsideTask';
 import { LocalStore } from '../service/LocalStore';
 import { logOut, onLogOut } from '../service/logout';
 import {
   DEFAULT_LOCK_AFTER,
   LOGOUT_WRONG_PINS,
+  passedAsleep,
+  passedAway,
   shouldLock,
   waitAfter,
   waitLeft,
   type Away,
+  type Instant,
   type LockAfter,
 } from './policy';
 import {
+  lockText,
   newPinHash,
   pinMatches,
-  readLockRecord,
-  removeLockRecord,
+  readLockText,
   writeLockRecord,
   type LockRecord,
 } from './pinStore';
 
 /**
  * Where the lock stands: its record is being read at a start, it is off (or
- * belongs to no one logged in), it is locked, or it is on and open.
+ * belongs to no one logged in), it is locked, it is on and open, or the
+ * player is being logged out through it (the app covered until the login
+ * screen alone is left).
  */
-export type LockPhase = 'reading' | 'off' | 'locked' | 'open';
+export type LockPhase = 'reading' | 'off' | 'locked' | 'open' | 'leaving';
 
 /** What the screens see of the lock. */
 export interface LockView {
@@ -38,6 +45,8 @@ export interface LockView {
   /** Wrong PINs in a row, and when the present wait started (null: none). */
   wrong: number;
   waitFrom: number | null;
+  /** The stored lock cannot be read: the app is locked, and only a logout opens it. */
+  unreadable: boolean;
   /** The tab screens may be drawn: the lock has been off or open since this start. */
   openedOnce: boolean;
   /** The splash screen has handed over to the screens after it. */
@@ -53,6 +62,7 @@ const START: LockView = {
   fingerprint: false,
   wrong: 0,
   waitFrom: null,
+  unreadable: false,
   openedOnce: false,
   handedOver: false,
   showing: 0,
@@ -61,9 +71,11 @@ const START: LockView = {
 // Until a start reads it (`startLock`, when the lock layer mounts) there is no
 // lock: the app's screens drawn without the layer have none.
 let view: LockView = { ...START, phase: 'off', openedOnce: true };
-/** The record of the lock that is on; null while it is off. */
+/** The record of the lock that is on; null while it is off (or cannot be read). */
 let record: LockRecord | null = null;
-/** Counts the starts and the changes of the record, so that a read that comes late changes nothing. */
+/** The mobile of the player the lock is for: the one logged in when it was read or turned on. */
+let owner = '';
+/** Counts the starts and the ends of the lock, so that a read that comes late changes nothing. */
 let version = 0;
 const listeners = new Set<() => void>();
 
@@ -84,40 +96,75 @@ function settingsOf(next: LockRecord | null): Partial<LockView> {
       };
 }
 
-/** Holds `next` as the lock's record and stores it; true once it is stored. */
-function keep(next: LockRecord): Promise<boolean> {
+/** Holds `next` as the lock's record, as the store holds it now. */
+function hold(next: LockRecord) {
   record = next;
+  publish({ unreadable: false, ...settingsOf(next) });
+}
+
+/** The lock goes off (turned off, here or in another tab, or a logout). */
+function goOff() {
+  record = null;
   version += 1;
-  publish(settingsOf(next));
-  return writeLockRecord(next);
+  publish({ phase: 'off', unreadable: false, ...settingsOf(null) });
 }
 
 function lock() {
   publish({ phase: 'locked', showing: view.showing + 1 });
 }
 
+const now = (): Instant => ({ steady: performance.now(), wall: Date.now() });
+
+const mobileOf = (user: unknown) => (user === null ? '' : serviceText(member(user, 'mobile')));
+
+/** `stored` is the lock of the player it is for (not another player's, not unreadable). */
+const isOwn = (stored: LockRecord | null | 'unreadable'): stored is LockRecord =>
+  stored !== null && stored !== 'unreadable' && owner !== '' && stored.mobile === owner;
+
 // --- Reading the lock at a start -------------------------------------------
+
+/** What the app does when the player is logged out through the lock: open the login screen alone. */
+let onLeave: () => void | Promise<void> = () => {};
 
 /**
  * A start of the app: reads the logged-in player and their lock. The lock is
  * on only when its record names the stored player's mobile; then the app
- * starts locked.
+ * starts locked, and so it does with a record it cannot read. `leave` opens
+ * the login screen, alone, after a logout through the lock; it resolves once
+ * no earlier screen is left.
  */
-export async function startLock(): Promise<void> {
+export async function startLock(leave: () => void | Promise<void> = () => {}): Promise<void> {
   const start = ++version;
-  record = null;
-  view = { ...START, showing: view.showing };
+  onLeave = leave;
+  resetLock();
   publish({});
-  const [user, stored] = await Promise.all([LocalStore.readJson('user'), readLockRecord()]);
+  followOtherTabs();
+  const [user, text] = await Promise.all([
+    LocalStore.readJson('user'),
+    LocalStore.read('app_lock'),
+  ]);
   if (start !== version) return;
-  const mobile = user === null ? '' : serviceText(member(user, 'mobile'));
-  if (stored !== null && mobile !== '' && stored.mobile === mobile) {
-    record = stored;
-    publish(settingsOf(stored));
+  owner = mobileOf(user);
+  const stored = readLockText(text);
+  if (owner !== '' && stored === 'unreadable') {
+    publish({ unreadable: true });
+    lock();
+  } else if (isOwn(stored)) {
+    hold(stored);
     lock();
   } else {
     publish({ phase: 'off' });
   }
+}
+
+/**
+ * The lock as at a start, before its record is read, told to no one: a new
+ * mount of the lock layer draws nothing of the lock of an earlier one.
+ */
+export function resetLock(): void {
+  record = null;
+  waitEnd = null;
+  view = { ...START, showing: view.showing };
 }
 
 /** The splash screen has handed over: from now on the lock shows when locked. */
@@ -127,35 +174,127 @@ export function handOver(): void {
 
 // A logout takes the lock with it.
 onLogOut(() => {
-  record = null;
-  version += 1;
-  publish({ phase: 'off', ...settingsOf(null) });
+  if (view.phase !== 'leaving') goOff();
 });
+
+/**
+ * The player is logged out through the lock (`logOutToo`), or was in another
+ * tab: the app stays covered, and what waits under the cover is dropped, never
+ * shown, while the app opens the login screen alone; then the cover goes.
+ */
+async function leave(logOutToo: boolean): Promise<void> {
+  if (view.phase === 'leaving') return;
+  record = null;
+  waitEnd = null;
+  const mine = ++version;
+  publish({ phase: 'leaving', unreadable: false, ...settingsOf(null) });
+  dropCovered();
+  if (logOutToo) await logOut();
+  await onLeave();
+  if (version === mine) goOff();
+}
+
+/** "Forgot PIN?" and a lock that cannot be read: the player is logged out. */
+export function logOutFromLock(): void {
+  void leave(true);
+}
+
+// --- Other tabs of the web build ------------------------------------------
+
+let following = false;
+
+/**
+ * Each tab follows the lock that another one writes: its count and wait, its
+ * settings, the lock turned on or off there, and a logout there, which this
+ * tab follows as a logout through the lock.
+ */
+function followOtherTabs() {
+  if (following) return;
+  following = true;
+  onOtherTabWrite('app_lock', () => void follow());
+}
+
+async function follow(): Promise<void> {
+  const at = version;
+  const [user, text] = await Promise.all([
+    LocalStore.readJson('user'),
+    LocalStore.read('app_lock'),
+  ]);
+  if (at !== version || view.phase === 'reading' || view.phase === 'leaving') return;
+  const stored = readLockText(text);
+  const mobile = mobileOf(user);
+  if (record === null && !view.unreadable) {
+    // Turned on there, for the player logged in: on here too, open.
+    if (
+      view.phase === 'off' &&
+      stored !== null &&
+      stored !== 'unreadable' &&
+      stored.mobile === mobile
+    ) {
+      owner = mobile;
+      hold(stored);
+      publish({ phase: 'open' });
+    }
+    return;
+  }
+  if (mobile === '' || mobile !== owner) void leave(false);
+  else if (stored === null) goOff();
+  else if (isOwn(stored)) hold(stored);
+  else if (stored === 'unreadable') {
+    record = null;
+    publish({ unreadable: true });
+    if (view.phase === 'open') lock();
+  } else void leave(false);
+}
 
 // --- Away and back -------------------------------------------------------
 
-let away: Away | null = null;
 let inBackground = false;
+/** When the app left the front; null: not away, or the fingerprint prompt's own pause. */
+let away: { since: Instant; afterPrompt: boolean } | null = null;
+/** The longest time away while the payment app was in front: it counts once the app has answered. */
+let awayInApp: number | null = null;
+let appWasOpen = false;
+
+/** The app is back (or the payment app answered with it in front) after `passed`. */
+function cameBack(passed: Away) {
+  if (view.phase === 'open' && record !== null) {
+    if (shouldLock(passed, record.lockAfter, outsideTaskOpen())) lock();
+  }
+}
 
 function onAppState(state: AppStateStatus) {
+  const at = now();
   if (state === 'background') {
     if (inBackground) return;
     inBackground = true;
-    // While an outside task is open the app is not away; its time away starts as the task answers.
-    away = outsideTaskOpen() ? null : { since: Date.now(), afterTask: false };
+    // The fingerprint prompt's own pause is not time away; its time away starts as it answers.
+    away = outsideTaskOpen('prompt') ? null : { since: at, afterPrompt: false };
   } else if (state === 'active' && inBackground) {
     inBackground = false;
-    const locks =
-      view.phase === 'open' &&
-      record !== null &&
-      shouldLock(away, Date.now(), record.lockAfter, outsideTaskOpen());
+    const was = away;
     away = null;
-    if (locks) lock();
+    if (was === null) return;
+    // The phone asleep meanwhile stopped the steady clock, not the wait.
+    if (waitEnd !== null) waitEnd.at -= passedAsleep(was.since, at);
+    const passed = passedAway(was.since, at);
+    if (outsideTaskOpen('app')) awayInApp = Math.max(awayInApp ?? 0, passed);
+    else cameBack({ passed, afterPrompt: was.afterPrompt });
   }
 }
 
 function onOutsideTasks() {
-  if (inBackground && !outsideTaskOpen()) away = { since: Date.now(), afterTask: true };
+  if (inBackground && away === null && !outsideTaskOpen('prompt')) {
+    away = { since: now(), afterPrompt: true };
+  }
+  const appOpen = outsideTaskOpen('app');
+  if (appOpen && !appWasOpen) awayInApp = null;
+  if (!appOpen && appWasOpen && !inBackground && awayInApp !== null) {
+    const passed = awayInApp;
+    awayInApp = null;
+    cameBack({ passed, afterPrompt: false });
+  }
+  appWasOpen = appOpen;
 }
 
 /**
@@ -173,6 +312,29 @@ export function watchAway(): () => void {
   };
 }
 
+// --- The wait after wrong PINs ---------------------------------------------
+
+/**
+ * The present wait as this copy of the app counts it: on the steady clock,
+ * where it ends (`at`), for the record's count and start it was reckoned
+ * from. A wait this copy did not see start (a restart, another tab) is
+ * reckoned from the wall clock when first seen (`waitLeft`).
+ */
+let waitEnd: { wrong: number; waitFrom: number; at: number } | null = null;
+
+function waitLeftOf(wrong: number, waitFrom: number | null, at: Instant = now()): number {
+  if (waitAfter(wrong) === 0 || waitFrom === null) return 0;
+  if (waitEnd === null || waitEnd.wrong !== wrong || waitEnd.waitFrom !== waitFrom) {
+    waitEnd = { wrong, waitFrom, at: at.steady + waitLeft(wrong, waitFrom, at.wall) };
+  }
+  return Math.max(0, waitEnd.at - at.steady);
+}
+
+/** What is left of the wait after wrong PINs, in milliseconds (0: none). */
+export function pinWaitLeft(): number {
+  return waitLeftOf(view.wrong, view.waitFrom);
+}
+
 // --- PINs -----------------------------------------------------------------
 
 /** How a typed PIN was taken. */
@@ -180,28 +342,71 @@ export type PinAnswer = 'right' | 'wrong' | 'waiting' | 'loggedOut' | 'busy';
 
 let checking = false;
 
+const counted = (stored: LockRecord, at: Instant): LockRecord => {
+  const wrong = stored.wrong + 1;
+  return { ...stored, wrong, waitFrom: waitAfter(wrong) > 0 ? at.wall : null };
+};
+
 /**
- * Checks `pin` against the lock's. It counts as wrong before it is checked,
- * so an app ended while checking keeps the count; the right PIN clears it.
- * While the wait after wrong PINs runs nothing is checked, and the tenth wrong
- * PIN in a row logs the player out.
+ * Changes the stored lock by `change` (null: removes it) in one operation
+ * that no other tab comes between; false when it is no longer this lock.
+ * When the store fails, this copy of the app keeps the change all the same.
  */
-async function checkPin(pin: string): Promise<PinAnswer> {
-  const current = record;
-  if (current === null) return 'wrong';
-  if (checking) return 'busy';
-  const now = Date.now();
-  if (waitLeft(current.wrong, current.waitFrom, now) > 0) return 'waiting';
+async function changeLock(change: (stored: LockRecord) => LockRecord | null): Promise<boolean> {
+  let next: LockRecord | null | undefined;
+  await LocalStore.update('app_lock', (text) => {
+    const stored = readLockText(text);
+    if (!isOwn(stored)) return text;
+    next = change(stored);
+    return next === null ? null : lockText(next);
+  });
+  if (next === undefined) {
+    if (record === null) return false;
+    next = change(record);
+  }
+  if (next === null) goOff();
+  else hold(next);
+  return true;
+}
+
+/**
+ * Checks `pin` against the lock's, as the store holds it. It counts as wrong
+ * before it is checked, in the same operation that reads the count, so an app
+ * ended while checking keeps the count and tabs never count over one
+ * another; the right one clears it, and `onRight` makes the change it was
+ * asked for. While the wait after wrong PINs runs nothing is checked, and the
+ * tenth wrong PIN in a row, over every tab, logs the player out.
+ */
+async function checkPin(
+  pin: string,
+  onRight: (stored: LockRecord) => LockRecord | null = (stored) => stored,
+): Promise<PinAnswer> {
+  if (checking || record === null) return 'busy';
   checking = true;
   try {
-    const wrong = current.wrong + 1;
-    await keep({ ...current, wrong, waitFrom: waitAfter(wrong) > 0 ? now : null });
-    if (await pinMatches(current, pin)) {
-      if (record !== null) await keep({ ...record, wrong: 0, waitFrom: null });
+    const at = now();
+    let taken: LockRecord | undefined;
+    let waiting = false;
+    await LocalStore.update('app_lock', (text) => {
+      const stored = readLockText(text);
+      if (!isOwn(stored)) return text;
+      waiting = waitLeftOf(stored.wrong, stored.waitFrom, at) > 0;
+      taken = waiting ? stored : counted(stored, at);
+      return lockText(taken);
+    });
+    if (taken === undefined) {
+      // The store failed (or holds no more this lock): this copy counts it all the same.
+      waiting = waitLeftOf(record.wrong, record.waitFrom, at) > 0;
+      taken = waiting ? record : counted(record, at);
+    }
+    hold(taken);
+    if (waiting) return 'waiting';
+    if (await pinMatches(taken, pin)) {
+      await changeLock((stored) => onRight({ ...stored, wrong: 0, waitFrom: null }));
       return 'right';
     }
-    if (wrong >= LOGOUT_WRONG_PINS) {
-      void logOut();
+    if (taken.wrong >= LOGOUT_WRONG_PINS) {
+      void leave(true);
       return 'loggedOut';
     }
     return 'wrong';
@@ -231,37 +436,42 @@ export async function turnOn(mobile: string, pin: string): Promise<boolean> {
     waitFrom: null,
   };
   if (!(await writeLockRecord(next))) return false;
-  record = next;
-  version += 1;
-  publish({ phase: 'open', ...settingsOf(next) });
+  owner = mobile;
+  hold(next);
+  publish({ phase: 'open' });
   return true;
 }
 
 /** Turns the lock off once its PIN is given. */
-export async function turnOff(pin: string): Promise<PinAnswer> {
-  const answer = await checkPin(pin);
-  if (answer === 'right') {
-    record = null;
-    version += 1;
-    publish({ phase: 'off', ...settingsOf(null) });
-    await removeLockRecord();
-  }
-  return answer;
+export function turnOff(pin: string): Promise<PinAnswer> {
+  return checkPin(pin, () => null);
 }
 
 /** Sets a new PIN once the present one is given. */
 export async function changePin(current: string, next: string): Promise<PinAnswer> {
-  const answer = await checkPin(current);
-  if (answer === 'right' && record !== null) await keep({ ...record, ...(await newPinHash(next)) });
-  return answer;
+  const fresh = await newPinHash(next);
+  return checkPin(current, (stored) => ({ ...stored, ...fresh }));
 }
 
-export function setLockAfter(lockAfter: LockAfter): void {
-  if (record !== null) void keep({ ...record, lockAfter });
+/** What the settings change of the lock. */
+export type LockSettings = Partial<Pick<LockRecord, 'lockAfter' | 'fingerprint'>>;
+
+/** `change` weakens the lock: the fingerprint on, or a longer time before it locks. */
+export function weakens(change: LockSettings): boolean {
+  return (
+    change.fingerprint === true ||
+    (change.lockAfter !== undefined && change.lockAfter > view.lockAfter)
+  );
 }
 
-export function setFingerprint(fingerprint: boolean): void {
-  if (record !== null) void keep({ ...record, fingerprint });
+/**
+ * Changes the lock's settings. One that weakens it (`weakens`) takes its PIN
+ * first, counted as on the lock; a stricter one asks nothing.
+ */
+export async function changeSettings(change: LockSettings, pin = ''): Promise<PinAnswer> {
+  if (weakens(change)) return checkPin(pin, (stored) => ({ ...stored, ...change }));
+  await changeLock((stored) => ({ ...stored, ...change }));
+  return 'right';
 }
 
 // --- The fingerprint ----------------------------------------------------
@@ -283,8 +493,8 @@ export function firstPromptOf(showing: number): boolean {
 export async function unlockWithFingerprint(): Promise<FingerprintAnswer> {
   const answer = await outsideTask(() => askFingerprint('Open the app', 'Use PIN'));
   if (answer === 'success' && record !== null && view.phase === 'locked') {
-    void keep({ ...record, wrong: 0, waitFrom: null });
     publish({ phase: 'open' });
+    void changeLock((stored) => ({ ...stored, wrong: 0, waitFrom: null }));
   }
   return answer;
 }
@@ -305,7 +515,14 @@ export function useLockView(): LockView {
   return useSyncExternalStore(subscribe, current, current);
 }
 
-/** The lock shows now: locked, and the splash screen has handed over. */
+/** The lock covers the app now: locked once the splash screen has handed over, or logging out. */
 export function lockShown(state: LockView): boolean {
-  return state.phase === 'locked' && state.handedOver;
+  return (state.phase === 'locked' && state.handedOver) || state.phase === 'leaving';
+}
+
+const shownNow = () => lockShown(view);
+
+/** Whether the lock covers the app; the caller re-renders when that changes. */
+export function useLockShown(): boolean {
+  return useSyncExternalStore(subscribe, shownNow, shownNow);
 }

@@ -30,29 +30,47 @@ describe('the stored record', () => {
     await LocalStore.remove('app_lock');
   });
 
-  it.each<[string, unknown, LockRecord | null]>([
+  it.each<[string, unknown, LockRecord | 'unreadable']>([
     ['a whole record', RECORD, RECORD],
     [
       'a wait under way',
       { ...RECORD, wrong: 6, waitFrom: 1_700_000_000_000 },
       { ...RECORD, wrong: 6, waitFrom: 1_700_000_000_000 },
     ],
-    ['a fingerprint flag that is no flag', { ...RECORD, fingerprint: 'yes' }, RECORD],
-    ['a wait time that is no number', { ...RECORD, waitFrom: '5' }, RECORD],
-    ['no mobile', { ...RECORD, mobile: undefined }, null],
-    ['a salt that is not hex', { ...RECORD, salt: 'zz' }, null],
-    ['no hash', { ...RECORD, hash: '' }, null],
-    ['no rounds', { ...RECORD, rounds: 0 }, null],
-    ['a time to lock after that is none of the three', { ...RECORD, lockAfter: 30_000 }, null],
-    ['a count of wrong PINs below zero', { ...RECORD, wrong: -1 }, null],
-    ['a list', [RECORD], null],
+    // What this version does not write cannot be read: such a lock fails closed.
+    ['a fingerprint flag that is no flag', { ...RECORD, fingerprint: 'yes' }, 'unreadable'],
+    ['a wait time that is no number', { ...RECORD, waitFrom: '5' }, 'unreadable'],
+    ['no wait time at all', { ...RECORD, waitFrom: undefined }, 'unreadable'],
+    ['no mobile', { ...RECORD, mobile: undefined }, 'unreadable'],
+    ['an empty mobile', { ...RECORD, mobile: '' }, 'unreadable'],
+    ['a salt that is not hex', { ...RECORD, salt: 'zz' }, 'unreadable'],
+    ['no hash', { ...RECORD, hash: '' }, 'unreadable'],
+    ['no rounds', { ...RECORD, rounds: 0 }, 'unreadable'],
+    [
+      'a time to lock after that this version does not know',
+      { ...RECORD, lockAfter: 900_000 },
+      'unreadable',
+    ],
+    ['a count of wrong PINs below zero', { ...RECORD, wrong: -1 }, 'unreadable'],
+    ['a count of wrong PINs that is no whole number', { ...RECORD, wrong: 2.5 }, 'unreadable'],
+    ['a list', [RECORD], 'unreadable'],
+    ['a number', 7, 'unreadable'],
+    ['null', null, 'unreadable'],
   ])('%s', async (_case, stored, read) => {
     await LocalStore.write('app_lock', JSON.stringify(stored));
     expect(await readLockRecord()).toEqual(read);
   });
 
-  it('is none when the text is not JSON', async () => {
-    await LocalStore.write('app_lock', '{broken');
+  it.each([
+    ['cut short', JSON.stringify(RECORD).slice(0, 40)],
+    ['not JSON', '{broken'],
+    ['empty', ''],
+  ])('cannot be read when its text is %s', async (_case, text) => {
+    await LocalStore.write('app_lock', text);
+    expect(await readLockRecord()).toBe('unreadable');
+  });
+
+  it('is none when nothing is stored', async () => {
     expect(await readLockRecord()).toBeNull();
   });
 });

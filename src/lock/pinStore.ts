@@ -79,31 +79,50 @@ const isHex = (value: unknown): value is string =>
   value.length % 2 === 0 &&
   /^[0-9a-f]+$/.test(value);
 
-/** The stored record, or null when there is none or it is not one of ours. */
-export async function readLockRecord(): Promise<LockRecord | null> {
-  const record = await LocalStore.readJson<Partial<LockRecord>>('app_lock');
-  if (record === null || typeof record !== 'object') return null;
+const isCount = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0;
+
+/**
+ * The lock a stored text holds: null when there is none, `'unreadable'` when
+ * it is not a record this version writes (cut short, a field it does not know
+ * the value of). Such a lock cannot be checked, and counts as locked.
+ */
+export function readLockText(text: string | null): LockRecord | null | 'unreadable' {
+  if (text === null) return null;
+  let record: Partial<LockRecord>;
+  try {
+    record = JSON.parse(text) as Partial<LockRecord>;
+  } catch {
+    return 'unreadable';
+  }
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return 'unreadable';
   const { mobile, salt, hash, rounds, lockAfter, fingerprint, wrong, waitFrom } = record;
-  if (typeof mobile !== 'string' || !isHex(salt) || !isHex(hash)) return null;
-  if (!Number.isInteger(rounds) || (rounds as number) < 1 || !isLockAfter(lockAfter)) return null;
-  if (!Number.isInteger(wrong) || (wrong as number) < 0) return null;
-  return {
-    mobile,
-    salt,
-    hash,
-    rounds: rounds as number,
-    lockAfter,
-    fingerprint: fingerprint === true,
-    wrong: wrong as number,
-    waitFrom: typeof waitFrom === 'number' && Number.isFinite(waitFrom) ? waitFrom : null,
-  };
+  if (
+    typeof mobile === 'string' &&
+    mobile !== '' &&
+    isHex(salt) &&
+    isHex(hash) &&
+    isCount(rounds) &&
+    rounds > 0 &&
+    isLockAfter(lockAfter) &&
+    typeof fingerprint === 'boolean' &&
+    isCount(wrong) &&
+    (waitFrom === null || (typeof waitFrom === 'number' && Number.isFinite(waitFrom)))
+  ) {
+    return { mobile, salt, hash, rounds, lockAfter, fingerprint, wrong, waitFrom };
+  }
+  return 'unreadable';
 }
+
+/** The stored lock (see `readLockText`). */
+export async function readLockRecord(): Promise<LockRecord | null | 'unreadable'> {
+  return readLockText(await LocalStore.read('app_lock'));
+}
+
+/** The stored text of `record`. */
+export const lockText = (record: LockRecord): string => JSON.stringify(record);
 
 /** Stores the record; true once it is stored. */
 export function writeLockRecord(record: LockRecord): Promise<boolean> {
-  return LocalStore.write('app_lock', JSON.stringify(record));
-}
-
-export function removeLockRecord(): Promise<boolean> {
-  return LocalStore.remove('app_lock');
+  return LocalStore.write('app_lock', lockText(record));
 }

@@ -19,39 +19,58 @@ export function isLockAfter(value: unknown): value is LockAfter {
 }
 
 /**
- * How long after an outside task answered (the payment app, the fingerprint
- * prompt) the app may take to come back to the front without counting as
- * away: the phone hands the answer over just before it brings the app back.
+ * How long after the fingerprint prompt answered the app may take to come
+ * back to the front without counting as away: the phone hands the answer
+ * over just before it brings the app back.
  */
-export const TASK_RETURN_MS = 2_000;
+export const PROMPT_RETURN_MS = 2_000;
 
-/** The app went away: to the background, or it was there when an outside task answered. */
-export interface Away {
-  /** When the time away started (ms since the epoch, the device's clock). */
-  since: number;
-  /** The time away started as an outside task answered. */
-  afterTask: boolean;
+/**
+ * A moment on two clocks: the steady one (`performance.now()`), which a
+ * change of the phone's clock does not move, and the wall clock (ms since the
+ * epoch), which goes on while the phone sleeps.
+ */
+export interface Instant {
+  steady: number;
+  wall: number;
 }
 
 /**
- * Whether the app locks as it comes back to the front at `now`: it was away
- * (`away`; null when it never was since it last came back) for longer than
- * `lockAfter` ("At once": for any time), and no outside task is open. A clock
- * that went back while the app was away says nothing about the time away:
- * the app locks. The return right after an outside task answered, within
- * `TASK_RETURN_MS`, is that task handing back, not a time away.
+ * The time that passed from `from` to `to` while the app was in the
+ * background or not running: the steady clock's, or more where the wall clock
+ * moved further forward (the phone slept, which stops the steady clock, or
+ * the clock was set forward: the two cannot be told apart). A clock set back
+ * takes nothing away.
  */
-export function shouldLock(
-  away: Away | null,
-  now: number,
-  lockAfter: LockAfter,
-  taskOpen: boolean,
-): boolean {
+export function passedAway(from: Instant, to: Instant): number {
+  return Math.max(0, to.steady - from.steady, to.wall - from.wall);
+}
+
+/** Of `passedAway`, what the steady clock did not count: the phone asleep (or a clock set forward). */
+export function passedAsleep(from: Instant, to: Instant): number {
+  return passedAway(from, to) - Math.max(0, to.steady - from.steady);
+}
+
+/** The app was away from the front. */
+export interface Away {
+  /** For how long (`passedAway`). */
+  passed: number;
+  /** The time away started as the fingerprint prompt answered (its own pause is not time away). */
+  afterPrompt: boolean;
+}
+
+/**
+ * Whether the app locks as it comes back to the front, or as the payment app
+ * answers with the app in front: it was away (`away`; null when it never was)
+ * for longer than `lockAfter` ("At once": for any time), and no outside task
+ * is in front. The return right after the fingerprint prompt answered, within
+ * `PROMPT_RETURN_MS`, is the prompt handing back, not a time away; the payment
+ * app's time in front counts whole.
+ */
+export function shouldLock(away: Away | null, lockAfter: LockAfter, taskOpen: boolean): boolean {
   if (taskOpen || away === null) return false;
-  const elapsed = now - away.since;
-  if (elapsed < 0) return true;
-  if (away.afterTask && elapsed <= TASK_RETURN_MS) return false;
-  return lockAfter === 0 || elapsed > lockAfter;
+  if (away.afterPrompt && away.passed <= PROMPT_RETURN_MS) return false;
+  return lockAfter === 0 || away.passed > lockAfter;
 }
 
 /** Wrong PINs in a row that are free; the next ones make the field wait. */
@@ -68,9 +87,11 @@ export function waitAfter(wrong: number): number {
 }
 
 /**
- * What is left at `now` of the wait after `wrong` wrong PINs that started at
- * `from` (null: none started). Never more than the whole wait: a clock that
- * went back starts the wait afresh rather than lengthening it.
+ * What is left at `now` (the wall clock) of the wait after `wrong` wrong PINs
+ * that started at `from` (null: none started), as a start reads it from the
+ * store. Never more than the whole wait: a start that lies in the future (the
+ * clock was set back) counts from now. While the app runs, the wait counts on
+ * the steady clock (`lockState`).
  */
 export function waitLeft(wrong: number, from: number | null, now: number): number {
   const wait = waitAfter(wrong);

@@ -3,7 +3,7 @@
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.types';
-import { isCovered, subscribeCovered } from './cover';
+import { isCovered, onDropCovered, subscribeCovered } from './cover';
 
 export type { AlertButton, AlertOptions } from './alert.types';
 
@@ -18,6 +18,9 @@ subscribeCovered(() => {
   const waiting = held;
   held = [];
   waiting.forEach((asked) => show(...asked));
+});
+onDropCovered(() => {
+  held = [];
 });
 
 function show(...[title, message, buttons, options]: Asked): void {

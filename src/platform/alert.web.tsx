@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.types';
-import { useCovered } from './cover';
+import { onDropCovered, useCovered } from './cover';
 import { Dialog } from './dialog';
 import { palette } from '../ui/theme';
 
@@ -38,6 +38,9 @@ export function systemAlert(
   const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([...queue, { id: nextId++, title, message, buttons: shown, options }]);
 }
+
+// The alerts that wait under the cover never show once it drops them.
+onDropCovered(() => publish(queue.filter((alert) => alert.options.overCover === true)));
 
 function close(alert: PendingAlert, then?: () => void) {
   publish(queue.filter((a) => a.id !== alert.id));

@@ -3,26 +3,36 @@
 // permission dialog. While one is open the app counts as in use, even though
 // the phone reports it in the background.
 
-let open = 0;
+/**
+ * A prompt over the app (the fingerprint's: its own pause is never time
+ * away), or another app in front (the payment app: once it has answered, the
+ * time since the app left the front counts as time away).
+ */
+export type OutsideTaskKind = 'prompt' | 'app';
+
+const open: Record<OutsideTaskKind, number> = { prompt: 0, app: 0 };
 const listeners = new Set<() => void>();
 
 function changed() {
   listeners.forEach((listener) => listener());
 }
 
-/** An outside task is open now. */
-export function outsideTaskOpen(): boolean {
-  return open > 0;
+/** An outside task (of `kind`, or of either) is open now. */
+export function outsideTaskOpen(kind?: OutsideTaskKind): boolean {
+  return kind ? open[kind] > 0 : open.prompt + open.app > 0;
 }
 
 /** Runs `task` as an outside task: open from the call until it has answered (or failed). */
-export async function outsideTask<T>(task: () => Promise<T>): Promise<T> {
-  open += 1;
+export async function outsideTask<T>(
+  task: () => Promise<T>,
+  kind: OutsideTaskKind = 'prompt',
+): Promise<T> {
+  open[kind] += 1;
   changed();
   try {
     return await task();
   } finally {
-    open -= 1;
+    open[kind] -= 1;
     changed();
   }
 }

@@ -22,9 +22,10 @@ function intentLauncher(): IntentLauncher {
  * cancelled payment or an app that answers nothing give a record without a
  * status through the failure channel; so does a phone with no app that takes
  * the link, marked `noApp`. The payment app in front is an outside task: the
- * app is not away while it is open.
+ * app does not lock while it is open, and its time in front counts as time
+ * away once it has answered.
  */
-export const payByUpi: UpiLauncher = (request) => outsideTask(() => launchUpiApp(request));
+export const payByUpi: UpiLauncher = (request) => outsideTask(() => launchUpiApp(request), 'app');
 
 async function launchUpiApp(request: UpiPaymentRequest): Promise<UpiReport> {
   let launcher: IntentLauncher;

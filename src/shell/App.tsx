@@ -1,10 +1,13 @@
 import './nativeSetup';
 
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadJournal } from '../money/moneyJournal';
 import { LockLayer } from '../lock/LockLayer';
+import { useLockShown } from '../lock/lockState';
+import { LOCKED_TITLE } from '../lock/texts';
 import { AlertHost } from '../platform/alert';
 import { setDefaultBack } from '../platform/back';
 import { ToastHost } from '../platform/toast';
@@ -13,7 +16,7 @@ import { AppNavigator } from './AppNavigator';
 import { recordRoute } from './currentRoute';
 import { OfflineBand } from './OfflineBand';
 import { Recovery } from './Recovery';
-import { openRoute } from './routes';
+import { resetToLogin } from './routes';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -29,9 +32,39 @@ setDefaultBack(() => {
   return true;
 });
 
-/** The app lock logged the player out: the login screen, as after LOGOUT. */
-function openLogin() {
-  if (navigationRef.isReady()) openRoute(navigationRef as never, 'Login');
+/**
+ * The app lock logged the player out: the login screen alone; resolves once
+ * the stack holds nothing else (the state is told after it is drawn).
+ */
+function openLoneLogin(): Promise<void> {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = navigationRef.addListener('state', () => {
+      stop();
+      resolve();
+    });
+    resetToLogin(navigationRef);
+  });
+}
+
+/**
+ * The navigation, whose screen names the browser tab; while the lock covers
+ * the app the tab shows the app's name only (it draws again as that changes).
+ */
+function Navigation({ children }: { children: ReactNode }) {
+  const locked = useLockShown();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => recordRoute(navigationRef.getRootState())}
+      onStateChange={(state) => recordRoute(state)}
+      documentTitle={{
+        formatter: (options, route) => (locked ? LOCKED_TITLE : (options?.title ?? route?.name)),
+      }}
+    >
+      {children}
+    </NavigationContainer>
+  );
 }
 
 export default function App() {
@@ -42,14 +75,10 @@ export default function App() {
       <Recovery>
         {/* The app lock covers everything of the app but the alerts (its own exit
             prompt shows over it; the others wait until it is opened). */}
-        <LockLayer onLoggedOut={openLogin}>
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={() => recordRoute(navigationRef.getRootState())}
-            onStateChange={(state) => recordRoute(state)}
-          >
+        <LockLayer onLoggedOut={openLoneLogin}>
+          <Navigation>
             <AppNavigator />
-          </NavigationContainer>
+          </Navigation>
           <ToastHost />
           <UpiHost />
         </LockLayer>

@@ -9,7 +9,7 @@ import { headerLook, palette } from '../ui/theme';
 import { inertUnlessFocused } from './inert';
 import { laterScreen } from './laterScreens';
 import type { LaterRoute } from './laterScreens.types';
-import { STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
+import { LONE_LOGIN, STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
 import { slideInterpolator, transitionSpec } from './transition';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -38,7 +38,12 @@ function withdrawHeader({ route }: { route: { params?: object } }): StackNavigat
   return { ...EMPTY_RIGHT, title: serviceText(member(route.params, 'title')) + ' WITHDRAW' };
 }
 
-type Options = StackNavigationOptions | ReturnType<typeof entryHeader>;
+/** A login screen that the whole stack was reset to comes without a slide (`resetToLogin`). */
+function loginOptions({ route }: { route: { key: string } }): StackNavigationOptions {
+  return route.key.startsWith(LONE_LOGIN) ? { ...NO_HEADER, animation: 'none' } : NO_HEADER;
+}
+
+type Options = StackNavigationOptions | ReturnType<typeof entryHeader> | typeof loginOptions;
 
 /** The screens of the splash and the login screen, the first two routes a player sees. */
 const FIRST_SCREENS: Record<Exclude<StackRoute, LaterRoute>, React.ComponentType<any>> = {
@@ -52,7 +57,7 @@ const FIRST_SCREENS: Record<Exclude<StackRoute, LaterRoute>, React.ComponentType
  */
 const OPTIONS: Record<StackRoute, Options> = {
   Splash: NO_HEADER,
-  Login: NO_HEADER,
+  Login: loginOptions,
   Signup: NO_HEADER,
   Otp: NO_HEADER,
   // The tab screens draw their own headers.

@@ -5,7 +5,7 @@ import { press, settle, settleUntil, type } from '../../../test/actions';
 import { renderScreen } from '../../../test/renderScreen';
 import { withRecordingService } from '../../../test/serviceStandIn';
 import { startLock } from '../../lock/lockState';
-import { newPinHash, pinMatches, readLockRecord } from '../../lock/pinStore';
+import { newPinHash, pinMatches, readLockRecord, type LockRecord } from '../../lock/pinStore';
 import { canHashPins } from '../../platform/hashing';
 import { LocalStore } from '../../service/LocalStore';
 import { AppLockScreen } from './AppLockScreen';
@@ -43,6 +43,13 @@ const checkedChoice = () =>
     .map((radio) => radio.props.accessibilityLabel)
     .join();
 
+/** The stored lock, which the test expects to be readable. */
+async function storedLock(): Promise<LockRecord> {
+  const record = await readLockRecord();
+  if (record === null || record === 'unreadable') throw new Error(`no lock stored: ${record}`);
+  return record;
+}
+
 async function fill(fields: [string, string][]) {
   for (const [label, pin] of fields) await type(label, pin);
 }
@@ -79,7 +86,7 @@ describe('turning the lock on', () => {
     await show();
     expect(screen.queryByRole('radio', { name: 'At once' })).toBeNull();
     await turnOn('2468');
-    const record = (await readLockRecord())!;
+    const record = await storedLock();
     expect(record).toMatchObject({ mobile: USER.mobile, lockAfter: 60_000, wrong: 0 });
     expect(await pinMatches(record, '2468')).toBe(true);
     expect(screen.queryByLabelText('New PIN')).toBeNull();
@@ -109,15 +116,6 @@ describe('with the lock on', () => {
     expect(await LocalStore.read('app_lock')).toBeNull();
   });
 
-  it('keeps the time chosen under "Lock after"', async () => {
-    await show();
-    await turnOn();
-    await fireEvent.press(screen.getByRole('radio', { name: 'After 5 minutes' }));
-    expect(checkedChoice()).toBe('After 5 minutes');
-    await settle(20); // the store's write
-    expect((await readLockRecord())!.lockAfter).toBe(300_000);
-  });
-
   it('changes the PIN after the present one', async () => {
     await show();
     await turnOn('2468');
@@ -139,7 +137,7 @@ describe('with the lock on', () => {
     await fill([['Repeat PIN', '9753']]);
     await press('SAVE PIN');
     await settleUntil(shows('The new PIN is saved.'));
-    const record = (await readLockRecord())!;
+    const record = await storedLock();
     expect([await pinMatches(record, '9753'), await pinMatches(record, '2468')]).toEqual([
       true,
       false,
@@ -161,7 +159,7 @@ describe('with the lock on', () => {
     expect(isOn()).toBe(true);
   });
 
-  it('logs the player out after the tenth wrong PIN in a row', async () => {
+  it('logs the player out after the tenth wrong PIN in a row, as the lock does', async () => {
     await LocalStore.write(
       'app_lock',
       JSON.stringify({
@@ -174,12 +172,95 @@ describe('with the lock on', () => {
       }),
     );
     await act(() => startLock());
-    const view = await show();
+    await show();
     await fireEvent(lockSwitch(), 'valueChange', false);
     await type('PIN', '0000');
     await press('TURN OFF');
-    await settleUntil(() => view.route() === 'Login');
+    // The lock's own logout: the app (not this screen) opens the login screen alone.
+    await settleUntil(() => !isOn());
     expect(await LocalStore.read('user')).toBeNull();
+    expect(await LocalStore.read('app_lock')).toBeNull();
+  });
+});
+
+describe('a setting that weakens the lock', () => {
+  const strongSensor = () => {
+    auth.hasHardwareAsync.mockResolvedValue(true);
+    auth.isEnrolledAsync.mockResolvedValue(true);
+    auth.getEnrolledLevelAsync.mockResolvedValue(
+      LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG,
+    );
+  };
+  const fingerprintOn = () =>
+    screen.getByRole('switch', { name: 'Use fingerprint' }).props.on === true;
+
+  it.each<[string, () => Promise<unknown>, () => unknown, (r: LockRecord) => unknown, unknown]>([
+    [
+      '"After 5 minutes" after one',
+      () => fireEvent.press(screen.getByRole('radio', { name: 'After 5 minutes' })),
+      checkedChoice,
+      (r) => r.lockAfter,
+      300_000,
+    ],
+    [
+      'the fingerprint on',
+      () => fireEvent(screen.getByRole('switch', { name: 'Use fingerprint' }), 'valueChange', true),
+      fingerprintOn,
+      (r) => r.fingerprint,
+      true,
+    ],
+  ])('asks for the PIN first: %s', async (_case, change, shown, kept, changed) => {
+    strongSensor();
+    await show();
+    await turnOn('2468');
+    const before = [shown(), kept(await storedLock())];
+    await change();
+    expect(screen.getByRole('button', { name: 'CONFIRM' })).toBeTruthy();
+    await type('PIN', '1111');
+    await press('CONFIRM');
+    await settleUntil(shows('Wrong PIN'));
+    // The old value until the right PIN; the wrong one counts as on the lock.
+    expect([shown(), kept(await storedLock())]).toEqual(before);
+    expect((await storedLock()).wrong).toBe(1);
+    await type('PIN', '2468');
+    await press('CONFIRM');
+    await settleUntil(() => screen.queryByRole('button', { name: 'CONFIRM' }) === null);
+    const record = await storedLock();
+    expect([kept(record), record.wrong]).toEqual([changed, 0]);
+    expect(shown()).not.toEqual(before[0]);
+  });
+
+  it.each<[string, () => Promise<unknown>, (r: LockRecord) => unknown, unknown]>([
+    [
+      '"At once"',
+      () => fireEvent.press(screen.getByRole('radio', { name: 'At once' })),
+      (r) => r.lockAfter,
+      0,
+    ],
+    [
+      'the fingerprint off',
+      () =>
+        fireEvent(screen.getByRole('switch', { name: 'Use fingerprint' }), 'valueChange', false),
+      (r) => r.fingerprint,
+      false,
+    ],
+  ])('asks nothing when it makes the lock stricter: %s', async (_case, change, kept, changed) => {
+    strongSensor();
+    const record = JSON.stringify({
+      mobile: USER.mobile,
+      ...(await newPinHash('2468')),
+      lockAfter: 60_000,
+      fingerprint: true,
+      wrong: 0,
+      waitFrom: null,
+    });
+    await LocalStore.write('app_lock', record);
+    await act(() => startLock());
+    await show();
+    await change();
+    expect(screen.queryByRole('button', { name: 'CONFIRM' })).toBeNull();
+    await settle(20); // the store's write
+    expect(kept(await storedLock())).toBe(changed);
   });
 });
 
@@ -195,9 +276,7 @@ describe('the fingerprint', () => {
     expect(
       screen.getByText('Anyone whose fingerprint is on this phone can then open the app.'),
     ).toBeTruthy();
-    await fireEvent(screen.getByRole('switch', { name: 'Use fingerprint' }), 'valueChange', true);
-    await settle(20); // the store's write
-    expect((await readLockRecord())!.fingerprint).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Use fingerprint' }).props.on).toBe(false);
   });
 
   it.each([

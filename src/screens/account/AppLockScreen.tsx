@@ -1,43 +1,51 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   changePin,
-  setFingerprint,
-  setLockAfter,
+  changeSettings,
+  pinWaitLeft,
   turnOff,
   turnOn,
   useLockView,
+  weakens,
+  type LockSettings,
   type PinAnswer,
 } from '../../lock/lockState';
-import { LOCK_AFTER_CHOICES, newPinProblem, pinProblem, waitText } from '../../lock/policy';
+import { newPinProblem, pinProblem, waitText } from '../../lock/policy';
+import { CONFIRM, WRONG_PIN } from '../../lock/texts';
 import { usePinWait } from '../../lock/usePinWait';
 import { member, serviceText } from '../../lib/serviceText';
+import { announce } from '../../platform/announce';
 import { hasStrongBiometrics } from '../../platform/biometrics';
 import { canHashPins } from '../../platform/hashing';
 import { LocalStore } from '../../service/LocalStore';
 import { useLive } from '../../service/useLive';
-import { openRoute, type StackScreen } from '../../shell/routes';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
-import { Colors, palette } from '../../ui/theme';
+import { palette } from '../../ui/theme';
+import { LockAfterChoices, rows, SettingSwitch } from './LockSettingRows';
 import { PinForm, type PinFields } from './PinForm';
 
-/** The form open below the rows, if any. */
-type OpenForm = 'none' | 'turnOn' | 'turnOff' | 'change';
+/** The form open below the rows (or, for a change that weakens the lock, below its row), if any. */
+type OpenForm = 'none' | 'turnOn' | 'turnOff' | 'change' | 'confirm';
 
 /** How a change of the lock went: as its PIN was taken, or the phone could not keep the new one. */
 type Outcome = PinAnswer | 'notStored';
 
+/** A change that weakens the lock, waiting for the PIN below the row it was made on. */
+type Weaker = { change: LockSettings; row: string };
+
 const EMPTY: PinFields = { current: '', next: '', repeat: '' };
 
 /** The app lock's settings: on and off with its PIN, when it locks, the fingerprint, a new PIN. */
-export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
+export function AppLockScreen() {
   const lock = useLockView();
   const left = usePinWait();
   const live = useLive();
   const [mobile, setMobile] = useState('');
   const [strong, setStrong] = useState(false);
   const [form, setForm] = useState<OpenForm>('none');
+  const [weaker, setWeaker] = useState<Weaker | null>(null);
   const [pins, setPins] = useState(EMPTY);
   const [problem, setProblem] = useState<string | null>(null);
   const [saved, setSaved] = useState<string | null>(null);
@@ -53,11 +61,27 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
     hasStrongBiometrics().then(live(setStrong));
   }, [live]);
 
-  function toggle(next: OpenForm) {
-    setForm(form === next ? 'none' : next);
+  function open(next: OpenForm) {
+    setForm(next);
     setPins(EMPTY);
     setProblem(null);
     setSaved(null);
+  }
+  const toggle = (next: OpenForm) => open(form === next ? 'none' : next);
+
+  /**
+   * A setting changed on `row`: one that weakens the lock asks for the PIN
+   * there first, the row showing its old value meanwhile; a stricter one is
+   * kept at once.
+   */
+  function choose(change: LockSettings, row: string) {
+    if (weakens(change)) {
+      setWeaker({ change, row });
+      open('confirm');
+      return;
+    }
+    void changeSettings(change);
+    if (form === 'confirm') open('none');
   }
 
   /** Runs a change of the lock; `done` is told when it took. */
@@ -74,13 +98,14 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
       }
       setProblem(
         answer === 'wrong'
-          ? 'Wrong PIN'
+          ? WRONG_PIN
           : answer === 'notStored'
             ? 'This phone could not keep the PIN.'
             : null,
       );
     })();
-    if (answer === 'loggedOut') openRoute(navigation, 'Login');
+    // A screen reader hears each wrong PIN, and the wait once as it starts.
+    if (answer === 'wrong') announce(pinWaitLeft() > 0 ? waitText(pinWaitLeft()) : WRONG_PIN);
   }
 
   const stored = async (): Promise<Outcome> =>
@@ -90,16 +115,18 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
     const invalid =
       form === 'turnOn'
         ? newPinProblem(pins.next, pins.repeat)
-        : form === 'turnOff'
-          ? pinProblem(pins.current)
-          : (pinProblem(pins.current) ?? newPinProblem(pins.next, pins.repeat));
+        : form === 'change'
+          ? (pinProblem(pins.current) ?? newPinProblem(pins.next, pins.repeat))
+          : pinProblem(pins.current);
     if (invalid !== null) {
       setProblem(invalid);
       return;
     }
     if (form === 'turnOn') void change(stored, null);
     else if (form === 'turnOff') void change(() => turnOff(pins.current), null);
-    else void change(() => changePin(pins.current, pins.next), 'The new PIN is saved.');
+    else if (form === 'confirm' && weaker !== null) {
+      void change(() => changeSettings(weaker.change, pins.current), null);
+    } else void change(() => changePin(pins.current, pins.next), 'The new PIN is saved.');
   }
 
   // The forms that check the present PIN wait as the lock does after wrong PINs.
@@ -115,21 +142,20 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
       disabled={busy || waits}
     />
   );
+  /** The PIN asked below `row` before the change made on it. */
+  const confirmBelow = (row: string) =>
+    form === 'confirm' && weaker?.row === row ? pinForm([['current', 'PIN']], CONFIRM) : null;
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <ScreenStatusBar />
-      <View style={styles.row}>
-        <Text style={styles.label}>Lock the app</Text>
-        {/* A switch's role is its own: the phone's Switch and the page's input both say "switch". */}
-        <Switch
-          accessible
-          accessibilityLabel="Lock the app"
+      <View style={rows.row}>
+        <Text style={rows.label}>Lock the app</Text>
+        <SettingSwitch
+          label="Lock the app"
           value={on}
           disabled={!hashing || mobile === ''}
           onValueChange={() => toggle(on ? 'turnOff' : 'turnOn')}
-          trackColor={{ true: Colors.primary, false: palette.lineSoft }}
-          thumbColor={palette.white}
         />
       </View>
       {!hashing ? <Text style={styles.note}>App lock needs a secure (https) page.</Text> : null}
@@ -145,37 +171,22 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
       {form === 'turnOff' && on ? pinForm([['current', 'PIN']], 'TURN OFF') : null}
       {on ? (
         <>
-          <Text style={styles.heading}>Lock after</Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel="Lock after">
-            {LOCK_AFTER_CHOICES.map(({ value, label }) => (
-              <Pressable
-                key={value}
-                accessibilityRole="radio"
-                accessibilityLabel={label}
-                aria-checked={lock.lockAfter === value}
-                onPress={() => setLockAfter(value)}
-                style={styles.row}
-              >
-                <Text style={styles.label}>{label}</Text>
-                <View style={styles.ring}>
-                  {lock.lockAfter === value ? <View style={styles.dot} /> : null}
-                </View>
-              </Pressable>
-            ))}
-          </View>
+          <LockAfterChoices
+            value={lock.lockAfter}
+            onChoose={(lockAfter, label) => choose({ lockAfter }, label)}
+            below={confirmBelow}
+          />
           {strong ? (
             <>
-              <View style={[styles.row, styles.spaced]}>
-                <Text style={styles.label}>Use fingerprint</Text>
-                <Switch
-                  accessible
-                  accessibilityLabel="Use fingerprint"
+              <View style={[rows.row, rows.spaced]}>
+                <Text style={rows.label}>Use fingerprint</Text>
+                <SettingSwitch
+                  label="Use fingerprint"
                   value={lock.fingerprint}
-                  onValueChange={setFingerprint}
-                  trackColor={{ true: Colors.primary, false: palette.lineSoft }}
-                  thumbColor={palette.white}
+                  onValueChange={(next) => choose({ fingerprint: next }, 'fingerprint')}
                 />
               </View>
+              {confirmBelow('fingerprint')}
               <Text style={styles.note}>
                 Anyone whose fingerprint is on this phone can then open the app.
               </Text>
@@ -185,9 +196,9 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
             accessibilityRole="button"
             accessibilityLabel="CHANGE PIN"
             onPress={() => toggle('change')}
-            style={[styles.row, styles.spaced]}
+            style={[rows.row, rows.spaced]}
           >
-            <Text style={styles.label}>CHANGE PIN</Text>
+            <Text style={rows.label}>CHANGE PIN</Text>
           </Pressable>
           {form === 'change'
             ? pinForm(
@@ -212,37 +223,6 @@ export function AppLockScreen({ navigation }: StackScreen<'AppLock'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.page },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: palette.white,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-    minHeight: 52,
-  },
-  spaced: { marginTop: 12 },
-  label: { fontSize: 15, fontWeight: 'bold', color: palette.text },
-  heading: {
-    fontSize: 13,
-    fontWeight: 'bold',
-    color: palette.grey,
-    paddingHorizontal: 16,
-    paddingTop: 18,
-    paddingBottom: 6,
-  },
   note: { fontSize: 14, color: palette.textMuted, paddingHorizontal: 16, paddingVertical: 8 },
   saved: { fontSize: 14, color: palette.success, paddingHorizontal: 16, paddingVertical: 12 },
-  ring: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: Colors.primary },
 });
