@@ -307,45 +307,45 @@ describe('wrong PINs', () => {
     const line = screen.queryByText(/^Too many wrong PINs/)?.props.children;
     return typeof line === 'string' ? Number(/in ([0-9]+) s/.exec(line)![1]) : null;
   };
-  it.each<[string, () => Promise<void>, number | null]>([
-    ['30 s pass', async () => void passes(30_000), null],
+  it.each<[string, number | null, () => Promise<void>]>([
+    ['30 s pass', null, async () => void passes(30_000)],
     [
       'the clock set back an hour, then 31 s pass',
+      null,
       async () => {
         clockSet(-3_600_000);
         passes(31_000);
       },
-      null,
     ],
     [
       'the clock set forward a day, 10 s pass',
+      20,
       async () => {
         clockSet(86_400_000);
         passes(10_000);
       },
-      20,
     ],
     [
       'the phone asleep for 10 min in the background',
+      null,
       async () => {
         await appStateChange('background');
         sleeps(600_000);
         passes(1_000);
         await appStateChange('active');
       },
-      null,
     ],
     [
       'the clock set back an hour in the background, 5 s pass',
+      25,
       async () => {
         await appStateChange('background');
         clockSet(-3_600_000);
         passes(5_000);
         await appStateChange('active');
       },
-      25,
     ],
-  ])('wait the time that has passed: %s (then %p s left)', async (_case, meanwhile, left) => {
+  ])('wait the time that has passed: %s (then %p s left)', async (_case, left, meanwhile) => {
     await storeLock({ wrong: 4 });
     await start();
     await typeWrong(1);

@@ -96,9 +96,13 @@ function settingsOf(next: LockRecord | null): Partial<LockView> {
       };
 }
 
-/** Holds `next` as the lock's record, as the store holds it now. */
+/**
+ * Holds `next` as the lock's record, as the store holds it now; a wait it
+ * holds is reckoned on the steady clock from now on.
+ */
 function hold(next: LockRecord) {
   record = next;
+  waitLeftOf(next.wrong, next.waitFrom);
   publish({ unreadable: false, ...settingsOf(next) });
 }
 
