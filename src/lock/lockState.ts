@@ -254,7 +254,9 @@ async function follow(): Promise<void> {
 // --- Away and back -------------------------------------------------------
 
 let inBackground = false;
-/** When the app left the front; null: not away, or the fingerprint prompt's own pause. */
+/** When the app last left the front. */
+let leftAt: Instant | null = null;
+/** When its time away started; null: not away, or the fingerprint prompt's own pause. */
 let away: { since: Instant; afterPrompt: boolean } | null = null;
 /** The longest time away while the payment app was in front: it counts once the app has answered. */
 let awayInApp: number | null = null;
@@ -272,15 +274,16 @@ function onAppState(state: AppStateStatus) {
   if (state === 'background') {
     if (inBackground) return;
     inBackground = true;
+    leftAt = at;
     // The fingerprint prompt's own pause is not time away; its time away starts as it answers.
     away = outsideTaskOpen('prompt') ? null : { since: at, afterPrompt: false };
   } else if (state === 'active' && inBackground) {
     inBackground = false;
+    // The phone asleep meanwhile stopped the steady clock, not the wait.
+    if (waitEnd !== null && leftAt !== null) waitEnd.at -= passedAsleep(leftAt, at);
     const was = away;
     away = null;
     if (was === null) return;
-    // The phone asleep meanwhile stopped the steady clock, not the wait.
-    if (waitEnd !== null) waitEnd.at -= passedAsleep(was.since, at);
     const passed = passedAway(was.since, at);
     if (outsideTaskOpen('app')) awayInApp = Math.max(awayInApp ?? 0, passed);
     else cameBack({ passed, afterPrompt: was.afterPrompt });
