@@ -1,48 +1,33 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Alert, DeviceEventEmitter, Text, TextInput } from 'react-native';
+import { AccessibilityInfo, Alert, DeviceEventEmitter } from 'react-native';
 
 import { appStateChange, press, settle, settleUntil, type } from '../../test/actions';
+import {
+  beneath,
+  clockSet,
+  locked,
+  passes,
+  PIN,
+  sleeps,
+  start,
+  storeLock,
+  withLockClocks,
+  USER,
+} from '../../test/lockStandIn';
 import { withRecordingService } from '../../test/serviceStandIn';
 import { systemAlert } from '../platform/alert';
 import { outsideTask } from '../platform/outsideTask';
 import { LocalStore } from '../service/LocalStore';
 import { resetExitPrompt } from '../ui/ExitPrompt';
-import { PopupRoot, usePopupRoot, type PopupControl } from '../ui/PopupRoot';
-import { LockLayer } from './LockLayer';
-import { handOver } from './lockState';
-import { newPinHash, type LockRecord } from './pinStore';
 import type { LockAfter } from './policy';
 
-const USER = { api_token: 'tok-7', name: 'Asha Verma', mobile: '9123456780' };
-const PIN = '4711';
-/**
- * The phone's two clocks as the lock reads them, the real ones moved on: time
- * `passes` on both; the wall clock alone is set (`clockSet`), or runs on while
- * the phone sleeps (`sleeps`), which stops the steady clock.
- */
-const realNow = Date.now.bind(Date);
-// Under the preset, performance.now is a stand-in over the real Date.now.
-const realSteady = realNow;
-let wallShift = 0;
-let steadyShift = 0;
-const passes = (ms: number) => {
-  wallShift += ms;
-  steadyShift += ms;
-};
-const clockSet = (ms: number) => (wallShift += ms);
-const sleeps = clockSet;
-
 withRecordingService(() => {});
+withLockClocks();
 
 let alert: jest.SpyInstance;
 let announced: jest.SpyInstance;
 beforeEach(() => {
-  wallShift = 0;
-  steadyShift = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + wallShift);
-  jest.spyOn(performance, 'now').mockImplementation(() => realSteady() + steadyShift);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   announced = jest
     .spyOn(AccessibilityInfo, 'announceForAccessibility')
@@ -51,59 +36,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function storeLock(settings: Partial<LockRecord> = {}) {
-  await LocalStore.write('user', JSON.stringify(USER));
-  const record: LockRecord = {
-    mobile: USER.mobile,
-    ...(await newPinHash(PIN)),
-    lockAfter: 60_000,
-    fingerprint: false,
-    wrong: 0,
-    waitFrom: null,
-    ...settings,
-  };
-  await LocalStore.write('app_lock', JSON.stringify(record));
-}
-
 /** Stores a lock as `storeLock` does, its text then made into what `damage` makes of it. */
 async function storeDamagedLock(damage: (text: string) => string) {
   await storeLock();
   await LocalStore.write('app_lock', damage((await LocalStore.read('app_lock'))!));
 }
-
-/** The popups of the screen beneath, for the test to ask for. */
-const beneath: { popup?: PopupControl } = {};
-/** What the lock covers: a typed field and a screen's popups. */
-function Beneath() {
-  const popup = usePopupRoot();
-  useEffect(() => {
-    beneath.popup = popup;
-  }, [popup]);
-  const [amount, setAmount] = useState('');
-  return (
-    <PopupRoot control={popup}>
-      <Text>Balance 1000/-</Text>
-      <TextInput accessibilityLabel="Amount" value={amount} onChangeText={setAmount} />
-    </PopupRoot>
-  );
-}
-
-/** A start of the app with the lock layer over `Beneath`, once the splash has handed over. */
-async function start() {
-  const onLoggedOut = jest.fn();
-  const view = await render(
-    <LockLayer onLoggedOut={onLoggedOut}>
-      <Beneath />
-    </LockLayer>,
-  );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20)); // the store's reads
-    handOver();
-  });
-  return { ...view, onLoggedOut };
-}
-
-const locked = () => screen.queryByText('Enter your PIN') !== null;
 
 async function awayFor(ms: number) {
   await appStateChange('background');
@@ -332,6 +269,22 @@ describe('wrong PINs', () => {
         await appStateChange('background');
         sleeps(600_000);
         passes(1_000);
+        await appStateChange('active');
+      },
+    ],
+    [
+      'the phone asleep for 10 min while a prompt paused the app',
+      null,
+      async () => {
+        let answer: () => void = () => {};
+        const prompt = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)));
+        await appStateChange('background');
+        sleeps(600_000);
+        await act(async () => {
+          answer();
+          await prompt;
+        });
+        passes(500);
         await appStateChange('active');
       },
     ],
