@@ -134,7 +134,7 @@ const mountains = (sky: [string, string], far: string, near: string, snow: strin
   <path d="M360 420 L320 488 L345 478 L365 500 L390 470 L410 492Z M140 520 L112 568 L138 556 L160 574Z M590 470 L560 520 L588 508 L610 526Z" fill="${snow}"/>
   <path d="M0 900 L120 760 L250 860 L400 700 L540 850 L720 760 L720 1280 L0 1280Z" fill="${near}"/>
   <path d="M0 1040 Q360 960 720 1040 L720 1280 L0 1280Z" fill="#ffffff" opacity="0.85"/>
-  <g fill="#2f4f5f" opacity="0.8">${Array.from({ length: 14 }, (_, i) => {
+  <g fill="#2f4f5f" fill-opacity="0.8">${Array.from({ length: 14 }, (_, i) => {
     const x = 30 + i * 50 + (i % 3) * 7;
     const y = 1010 + (i % 4) * 14;
     return `<path d="M${x} ${y}l16-60 16 60z"/>`;
@@ -221,7 +221,7 @@ const transfer = (): Drawing => ({
   body: `
   <rect width="720" height="480" fill="#2f9fcd"/>
   <path d="M0 0 H720 V150 Q360 250 0 120 Z" fill="#4cb8e3"/>
-  <g fill="#ffffff" opacity="0.10">${Array.from({ length: 24 }, (_, i) => {
+  <g fill="#ffffff" fill-opacity="0.10">${Array.from({ length: 24 }, (_, i) => {
     const x = (i * 173) % 720;
     const y = (i * 97) % 480;
     return `<circle cx="${x}" cy="${y}" r="${4 + (i % 4) * 3}"/>`;
@@ -249,8 +249,8 @@ const transfer = (): Drawing => ({
     <circle r="40" fill="#ffc62e" stroke="#ffffff" stroke-width="5"/>
     ${words('₹', [0, 15, 44], '#8d5a00', { font: FACES.rupee, id: 'rupee' })}
   </g>
-  <g transform="translate(372 330)" opacity="0.9">
-    <circle r="26" fill="#ffc62e" stroke="#ffffff" stroke-width="4"/>
+  <g transform="translate(372 330)">
+    <circle r="26" fill="#ffc62e" stroke="#ffffff" stroke-width="4" opacity="0.9"/>
     <use href="#rupee" transform="translate(0 ${num(10 - 15 * SMALL_RUPEE, 1000)}) scale(${num(SMALL_RUPEE, 1000)})"/>
   </g>`,
 });
