@@ -3,7 +3,6 @@
 // arrow and the addresses in the page, the More tab's rows, the banners' pages.
 import type { Locator, Page } from 'playwright-core';
 
-import { readPng } from '../test/png';
 import {
   App,
   button,
@@ -190,22 +189,28 @@ it('lists the More rows with the app lock between HELP and LOGOUT, which comes l
 
 it('pages the banners by whole device pixels, so that no sliver of the next one shows', async () => {
   const page = await openLoggedIn();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img[src*="/upload/banner/"]')].every(
-      (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
-    ),
-  );
-  const list = (await page.getByTestId('carousel').boundingBox())!;
-  // The last two CSS pixels of the first page, across its middle, in device pixels: the
-  // banner's own colour to its edge (366 dp is 960.75 device pixels at 2.625, and the next
-  // banner used to show in the last one).
-  const clip = {
-    x: list.x + list.width - 2,
-    y: Math.round(list.y + list.height / 2),
-    width: 2,
-    height: 1,
-  };
-  const shot = readPng(await page.screenshot({ clip, scale: 'device' }));
-  const [inside, edge] = [shot.at(0, 0), shot.at(shot.width - 1, 0)];
-  expect(Math.max(...[0, 1, 2].map((c) => Math.abs(inside[c] - edge[c])))).toBeLessThan(12);
+  // The pictures' boxes (each holds an <img> of the same name for the browser's own use).
+  const pictures = page.getByTestId('carousel').locator('div[role="img"]');
+  await pictures.first().waitFor();
+  // Each page's width in device pixels. 366 dp is 960.75 of them at 2.625, and the next banner
+  // showed in the last one. The browser lays boxes out in 64ths of a CSS pixel, so a whole
+  // width comes within 2.625 / 64 of a device pixel. (Its drawing of a scrolled box at this
+  // density snaps the box's edges its own way, a pixel either side from one run to another, so
+  // the pixels themselves are no measure here; the phone lays views out on whole pixels.)
+  const measure = (pictures: Element[]) =>
+    pictures.map((p) => p.getBoundingClientRect().width * window.devicePixelRatio);
+  // The list lays its pages out again once it knows its own size: wait for that.
+  await page
+    .waitForFunction(
+      (near) =>
+        [...document.querySelectorAll('[data-testid="carousel"] div[role="img"]')]
+          .map((p) => p.getBoundingClientRect().width * window.devicePixelRatio)
+          .every((w, _, all) => all.length === 3 && Math.abs(w - Math.round(w)) < near),
+      2.625 / 64,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  const widths = await pictures.evaluateAll(measure);
+  expect(widths).toHaveLength(3);
+  for (const width of widths) expect(Math.abs(width - Math.round(width))).toBeLessThan(2.625 / 64);
 });
