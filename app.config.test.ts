@@ -419,6 +419,27 @@ const RELEASE_BUNDLES: [string, (out: string) => string[], Record<string, string
   ],
 ];
 
+/** The pictures the phone shows, as WebP (the web build's are SVG beside them). */
+const PHONE_PICTURES = fs
+  .readdirSync(path.join(ROOT, 'assets'))
+  .filter((file) => file.endsWith('.webp'))
+  .sort();
+
+/** The names of the files below `dir` whose bytes are one of the pictures in `names` of assets/. */
+function picturesIn(dir: string, names: string[]): string[] {
+  const wanted = new Map(
+    names.map((name) => [
+      fs.readFileSync(path.join(ROOT, 'assets', name)).toString('base64'),
+      name,
+    ]),
+  );
+  return (fs.readdirSync(dir, { recursive: true }) as string[])
+    .filter((file) => fs.statSync(path.join(dir, file)).isFile())
+    .map((file) => wanted.get(fs.readFileSync(path.join(dir, file)).toString('base64')))
+    .filter((name) => name !== undefined)
+    .sort();
+}
+
 /** The text of the Hermes bundle an Android export wrote (its strings are stored as they are). */
 function androidBundle(out: string): string {
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
@@ -430,7 +451,12 @@ function androidBundle(out: string): string {
 describe('the Android release bundle', () => {
   const cache = tempDir('metro');
 
-  describe.each(RELEASE_BUNDLES)('made by %s', (_name, command, env) => {
+  describe.each(RELEASE_BUNDLES)('made by %s', (name, command, env) => {
+    // `expo export` copies public/ (the web build's page) into its folder for every platform,
+    // before it bundles; the other two commands write nothing of it.
+    const copied = name.startsWith('expo export ')
+      ? (fs.readdirSync(path.join(ROOT, 'public'), { recursive: true }) as string[])
+      : [];
     it.each([
       ['no service address', {}, 'EXPO_PUBLIC_API_URL is not set'],
       [
@@ -457,7 +483,7 @@ describe('the Android release bundle', () => {
         'EXPO_PUBLIC_IMAGE_URL is "https://127.0.0.1:8080/upload": 127.0.0.1 is this device',
       ],
     ])(
-      'stops with a clear message given %s, writing nothing',
+      'stops with a clear message given %s, writing no bundle',
       (_case, addresses: Record<string, string>, named) => {
         const out = path.join(tempDir('export'), 'out');
         const result = run(ROOT, command(out), { ...env, ...addresses }, cache);
@@ -466,7 +492,7 @@ describe('the Android release bundle', () => {
           'A release build of the Android app needs the service reached over https:',
         );
         expect(result.stderr + result.stdout).toContain(named);
-        expect(fs.existsSync(out) ? fs.readdirSync(out, { recursive: true }) : []).toEqual([]);
+        expect(fs.existsSync(out) ? fs.readdirSync(out, { recursive: true }) : []).toEqual(copied);
       },
       CLI_TIMEOUT_MS,
     );
@@ -504,6 +530,11 @@ describe('the Android release bundle', () => {
         expect(result.stderr).not.toMatch(/error/i);
         expect(result.status).toBe(0);
         const code = read(out);
+        // The phone's pictures went with the bundle, the web's SVG drawings did not.
+        expect(PHONE_PICTURES).toHaveLength(4);
+        expect(picturesIn(out, PHONE_PICTURES)).toEqual(PHONE_PICTURES);
+        const svgs = PHONE_PICTURES.map((name) => name.replace(/\.webp$/, '.svg'));
+        expect(picturesIn(out, svgs)).toEqual([]);
         expect(code).toContain(`https://${host}/api/v1`);
         expect(code).toContain(`https://${host}/upload`);
         expect(code).not.toContain('127.0.0.1:8080');

@@ -1,7 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
 
 import { setAppUnmount } from './src/platform/back';
-import { fitPageToWindow } from './src/platform/page';
 import App from './src/shell/App';
 import appJson from './app.json';
 
@@ -14,7 +13,6 @@ if (Platform.OS !== 'web') {
 } else {
   const rootTag =
     document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  fitPageToWindow(rootTag);
   // On the web the call returns the React root, which the exit prompt's "OK" unmounts.
   const root = AppRegistry.runApplication(appJson.expo.name, {
     rootTag,

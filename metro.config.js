@@ -38,6 +38,10 @@ const SEARCH_BAR_ICON = /^\.\.?\/(?:\.\.\/)?assets\/(?:search|clear|close)-icon\
 // the browser's crypto included); the app lock only hashes and draws random
 // bytes.
 const CRYPTO_INDEX = path.join('node_modules', 'expo-crypto', 'build', 'Crypto.js');
+// react-native-web checks each style sheet (with a CSS value parser,
+// postcss-value-parser) only in a development bundle: a release bundle never
+// calls it, and ships neither.
+const WEB_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2' && context.originModulePath === HTML_CLEANER)
@@ -45,6 +49,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (SEARCH_BAR_ICON.test(moduleName) && context.originModulePath.includes(HEADER_ELEMENTS))
     return { type: 'empty' };
   if (moduleName === './aes' && context.originModulePath.endsWith(CRYPTO_INDEX))
+    return { type: 'empty' };
+  if (
+    !context.dev &&
+    moduleName === './validate' &&
+    context.originModulePath.endsWith(WEB_STYLE_SHEET)
+  )
     return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -41,11 +41,15 @@ const TIME_LIMIT_MS = 600_000 + ROUNDS * 60_000;
  */
 const HERMES_REFERENCE = 2_477_893;
 /**
- * The goals: at most these ratios. Everything shipped was at most 1.05 × the baseline before the
- * money journal and the app lock, which took it to 1.059 (1.051 before them, with the terms
- * page's allow-list and the journeys of that round in).
+ * The goals: at most these ratios. They are the product's, not moved to fit a change: a change
+ * that costs bytes earns them elsewhere. The JavaScript loaded first at most 1.05 × the
+ * baseline's (the app lock, which may show at a start, in it); everything shipped at most
+ * 0.97 ×, with the pictures as vector drawings (it was 1.059 with them as JPEG and PNG); the
+ * Hermes bundle at most 1.02 × its reference; the splash picture on screen (the page's own, or
+ * the splash screen's, whichever is drawn first) at most 1.05 × the baseline app's first
+ * button ready, on this machine and on the cheap phone.
  */
-const GOALS = { firstLoad: 1.06, shipped: 1.07, hermes: 1.02, splash: 1 };
+const GOALS = { firstLoad: 1.05, shipped: 0.97, hermes: 1.02, splash: 1.05 };
 /** The screens that the page may load first; every other screen comes later. */
 const FIRST_SCREENS = ['SplashScreen', 'LoginScreen'];
 const WAIT_MS = 20_000;
@@ -55,8 +59,12 @@ const QUIET_MS = 400;
 const LOGIN_READY = '[role="button"][aria-label="Log in"], [role="button"][aria-label="Login"]';
 const SIGNUP_READY = '[role="button"][aria-label="Sign up"]';
 const STATIC_READY = '#ready';
-/** The splash screen's picture, drawn: its picture is loaded and shown. */
-const SPLASH_DRAWN = '[data-testid="splash-picture"]:has(> div[style*="background-image"])';
+/**
+ * The splash picture, drawn: the page's own (drawn before the app's script has run), or the
+ * splash screen's once its picture is loaded and shown.
+ */
+const SPLASH_DRAWN =
+  '#launch-screen, [data-testid="splash-picture"]:has(> div[style*="background-image"])';
 const BASELINE_READY = '[role="button"][aria-label="Open"]';
 const BASELINE_NEXT = '[role="button"][aria-label="Done"]';
 
@@ -634,9 +642,15 @@ async function main() {
         GOALS.hermes,
       ],
       [
-        'splash on screen ÷ every screen in the first file',
-        `${ms(splashOn)} ÷ ${ms(splashOnOneFile)}`,
-        splashOn / splashOnOneFile,
+        'splash on screen ÷ baseline first button ready (C)',
+        `${ms(splashOn)} ÷ ${ms(baselineReady)}`,
+        splashOn / baselineReady,
+        GOALS.splash,
+      ],
+      [
+        'the same on the cheap phone (E)',
+        `${ms(cheapSplashOn)} ÷ ${ms(cheapBaseline)}`,
+        cheapSplashOn / cheapBaseline,
         GOALS.splash,
       ],
       [

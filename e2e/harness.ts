@@ -210,6 +210,30 @@ export async function journalEntries(page: Page): Promise<Record<string, unknown
   return text === null ? [] : (JSON.parse(text) as { entries: Record<string, unknown>[] }).entries;
 }
 
+/**
+ * The journal's entries once the page's store holds `expected` (the screen
+ * shows a change before the store has taken it: a write waits for the lock
+ * the tabs share); what it holds after 10 s otherwise, for the test to report.
+ */
+export async function journalSettles(
+  page: Page,
+  expected: Record<string, unknown>[],
+): Promise<Record<string, unknown>[]> {
+  const want = JSON.stringify(expected);
+  await page
+    .waitForFunction(
+      (want) => {
+        const text = localStorage.getItem('money_journal');
+        const entries = text === null ? [] : (JSON.parse(text) as { entries: unknown[] }).entries;
+        return JSON.stringify(entries) === want;
+      },
+      want,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  return journalEntries(page);
+}
+
 /** Waits until the app has rendered into #root. */
 export async function waitForRoot(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForFunction(

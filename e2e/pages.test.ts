@@ -26,6 +26,8 @@ beforeEach(async () => {
 afterEach(() => app?.close());
 
 const LONG = 'The operator may change these terms at any time. '.repeat(12);
+/** The service's picture host, as the phone's document names it (the origin of ApiConfig.Image). */
+const PICTURES = 'https://pictures.example';
 
 /** What a page's script or broken picture would leave behind if it ran. */
 const SCRIPTS =
@@ -286,7 +288,8 @@ describe('the terms page', () => {
   });
 
   it('shows the text at once while a picture is still on its way, and grows when it arrives', async () => {
-    const picture = 'https://pictures.example.org/seal.svg';
+    // The service's picture host: on the web, the origin that served the app.
+    const picture = `${app.baseUrl}/upload/seal.svg`;
     await operator(
       app,
       'set-page',
@@ -400,7 +403,7 @@ describe('the terms page', () => {
 describe("the phone's document around the service's HTML", () => {
   it('runs no script of the page, while the app’s own height script still reports', async () => {
     const page = app.page;
-    await page.setContent(htmlDocument(TERMS));
+    await page.setContent(htmlDocument(TERMS, PICTURES));
     await page.waitForTimeout(300);
     expect(await page.locator('#ran').count()).toBe(0);
     expect(await page.title()).not.toBe('ran');
@@ -418,7 +421,7 @@ describe("the phone's document around the service's HTML", () => {
     expect(height).toBeGreaterThanOrEqual(Math.ceil(bottom));
     expect(height).toBeLessThan(bottom + 40);
     // A wide page is laid out at its own width, then scaled down to the window's.
-    await page.setContent(htmlDocument(WIDE));
+    await page.setContent(htmlDocument(WIDE, PICTURES));
     const before = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(before).toBeGreaterThan(PHONE.width);
     const wide = await page.evaluate(`(function () {
@@ -443,7 +446,7 @@ describe("the phone's document around the service's HTML", () => {
 
   it('reports the height of its text at once while a picture is on its way, and again when it arrives', async () => {
     const page = app.page;
-    const picture = 'https://pictures.example/seal.svg';
+    const picture = `${PICTURES}/seal.svg`;
     const address = 'https://phone.example/terms';
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -457,7 +460,10 @@ describe("the phone's document around the service's HTML", () => {
     await page.route(address, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: htmlDocument(`<p id="text">${LONG}</p><img id="seal" src="${picture}" alt="">`),
+        body: htmlDocument(
+          `<p id="text">${LONG}</p><img id="seal" src="${picture}" alt="">`,
+          PICTURES,
+        ),
       }),
     );
     // As the phone's web view does: the script when the document starts, and again once it has loaded.
@@ -494,6 +500,69 @@ describe("the phone's document around the service's HTML", () => {
   });
 });
 
+describe("the phone's document: what it fetches", () => {
+  /** Each kind of resource a page may ask for at ADDRESS (a font as the family NAME). */
+  const KINDS: [kind: string, html: string][] = [
+    ['a prefetched link', '<link rel="prefetch" href="ADDRESS">'],
+    ['a preloaded picture', '<link rel="preload" as="image" href="ADDRESS">'],
+    ['a preloaded style', '<link rel="preload" as="style" href="ADDRESS">'],
+    ['a style sheet', '<link rel="stylesheet" href="ADDRESS">'],
+    ['an imported style sheet', '<style>@import url("ADDRESS");</style>'],
+    ['a picture', '<img src="ADDRESS" alt="">'],
+    ['a picture of a source set', '<img srcset="ADDRESS 2x" alt="">'],
+    ['a CSS background', '<div style="height:9px;background-image:url(ADDRESS)"></div>'],
+    [
+      'a font',
+      '<style>@font-face{font-family:NAME;src:url(ADDRESS)}</style><p style="font-family:NAME">a</p>',
+    ],
+    ["a video's poster", '<video poster="ADDRESS"></video>'],
+    ['a video', '<video src="ADDRESS"></video>'],
+    ['a sound', '<audio src="ADDRESS"></audio>'],
+  ];
+  const OTHER = 'https://elsewhere.example';
+
+  it.each(KINDS)(
+    "fetches %s from the service's picture host alone, none from another host",
+    async (kind, html) => {
+      const page = app.page;
+      const asked: string[] = [];
+      let fetched = () => {};
+      const fromPictureHost = new Promise<void>((resolve) => (fetched = resolve));
+      await app.context.route(/^https:\/\/[a-z.]+\.example\//, (route) => {
+        const url = route.request().url();
+        if (url === 'https://phone.example/terms') {
+          // The other host's address comes first: had it been fetched, it would be before the
+          // picture host's.
+          const name = encodeURIComponent(kind);
+          const body = [OTHER, PICTURES].map((host, i) =>
+            html.replace(/ADDRESS/g, `${host}/${name}`).replace(/NAME/g, `F${i}`),
+          );
+          return route.fulfill({
+            contentType: 'text/html',
+            body: htmlDocument(body.join(''), PICTURES),
+          });
+        }
+        asked.push(url);
+        if (url.startsWith(`${PICTURES}/`)) fetched();
+        return route.fulfill({ status: 200, body: '' });
+      });
+      await page.goto('https://phone.example/terms');
+      // The picture host's copy is fetched (the kind does fetch where the policy allows it) …
+      await Promise.race([
+        fromPictureHost,
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error(`nothing fetched for ${kind}`)), 10_000),
+        ),
+      ]);
+      // … and nothing of the other host's.
+      expect(asked.filter((url) => !url.startsWith(`${PICTURES}/`))).toEqual([]);
+      // What the document's policy refused is the point of this test, not a fault.
+      expect(app.policyViolations.every((v) => v.includes(OTHER))).toBe(true);
+      app.policyViolations.splice(0);
+    },
+  );
+});
+
 describe("the web build's cleaning of the service's HTML, as Chromium reads it", () => {
   it('leaves no script, handler or script address for Chromium to find in the tricky cases', async () => {
     const page = app.page;
@@ -504,8 +573,10 @@ describe("the web build's cleaning of the service's HTML, as Chromium reads it",
         })`,
       ) as Promise<string[][]>;
     const names = TRICKY_HTML.map((c) => c.name);
-    const before = await findIn(TRICKY_HTML.map((c) => htmlDocument(c.html)));
-    const after = await findIn(TRICKY_HTML.map((c) => htmlDocument(scriptFreeHtml(c.html))));
+    const before = await findIn(TRICKY_HTML.map((c) => htmlDocument(c.html, PICTURES)));
+    const after = await findIn(
+      TRICKY_HTML.map((c) => htmlDocument(scriptFreeHtml(c.html), PICTURES)),
+    );
     // Chromium finds something to run in the HTML of every case but those that
     // only try the tokenizer (a slash, raw text, style sheets, odd names) or
     // hold nothing to take out …
@@ -557,7 +628,7 @@ describe("the web build's cleaning of the service's HTML, as Chromium reads it",
           return found;
         });
       })(${JSON.stringify(HTML_ALLOW_LIST)}, ${JSON.stringify(
-        cases.map((c) => htmlDocument(scriptFreeHtml(c.html))),
+        cases.map((c) => htmlDocument(scriptFreeHtml(c.html), PICTURES)),
       )})`,
     )) as string[][];
     expect(Object.fromEntries(cases.map((c, i) => [c.name, found[i]]))).toEqual(

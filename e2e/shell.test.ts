@@ -82,7 +82,7 @@ describe("the later screens' code, a file of its own", () => {
     const html = await (await page.request.get(app.baseUrl + '/')).text();
     expect(html).toMatch(/<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"/);
     expect(html).not.toContain('laterRoutes');
-    const picture = requests.findIndex((r) => /splash\.[0-9a-f]+\.png/.test(r.url()));
+    const picture = requests.findIndex((r) => /splash\.[0-9a-f]+\.svg/.test(r.url()));
     const later = requests.findIndex((r) => r.url().includes('/laterRoutes-'));
     expect(picture).toBeGreaterThan(-1);
     expect(later).toBeGreaterThan(picture);

@@ -9,6 +9,7 @@ import {
   button,
   DEMO_PLAYER,
   journalEntries,
+  journalSettles,
   openApp,
   pressOk,
   screenLoaded,
@@ -307,7 +308,7 @@ describe('the phone’s journal of payments', () => {
     expect(reports).toHaveLength(1);
     await button(page, 'DISMISS').tap();
     await line.waitFor({ state: 'detached' });
-    expect(await journalEntries(page)).toEqual([]);
+    expect(await journalSettles(page, [])).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -57,7 +57,7 @@ gradle.taskGraph.whenReady { graph ->
         throw new GradleException(
             "A release build is signed with the upload key, and these are missing: " +
             missing.join(', ') + ". Set them in ~/.gradle/gradle.properties (readable by you only) " +
-            "or as environment variables; see \\"Building the Android app\\" in the README.")
+            "or as environment variables; see docs/android.md, \\"A release build with Gradle\\".")
     }
 }
 `;

@@ -1,4 +1,4 @@
-// Every limit the service keeps on accounts, sessions and messages, in one place. The README
+// Every limit the service keeps on accounts, sessions and messages, in one place. docs/sandbox.md
 // cites these figures; tests and the benchmark may start a sandbox with some of them changed.
 
 const MINUTE = 60 * 1000;

@@ -24,7 +24,10 @@ async function main() {
   console.log(`Quillmere sandbox is running. Open ${sandbox.url}/ in a browser.`);
   console.log(`  Demo player: mobile ${DEMO_PLAYER.mobile}, password ${DEMO_PLAYER.password}`);
   console.log(`  Service: ${sandbox.apiUrl}   Data file: ${db}`);
-  console.log('  Operator: npm run operator -- help   (in another terminal)   Stop: Ctrl-C');
+  console.log('  Stop: Ctrl-C');
+  console.log('  Operator, in another terminal (run the Node line first in each new shell):');
+  console.log('    eval "$(bash .ci/supported-node)"');
+  console.log('    npm run operator -- help');
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the web export is made from: a newer file here makes dist/ stale. */
-const SOURCES = ['src', 'assets', 'app.json', 'app.config.ts', 'metro.config.js', 'index.ts'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'app.config.ts',
+  'metro.config.js',
+  'index.ts',
+];
 
 function newestMtime(p: string): number {
   const st = fs.statSync(p, { throwIfNoEntry: false });

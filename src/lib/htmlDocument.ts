@@ -1,22 +1,39 @@
 import { palette } from '../ui/theme';
 
 /**
+ * The origin of an `http:` or `https:` address as a policy names a host
+ * ("https://service.example:8443"), or null for any other address.
+ */
+export function originOf(address: string): string | null {
+  const match = /^(https?):\/\/(?:[^/?#@]*@)?([^/?#\s;,'"\\]+)/i.exec(address);
+  return match ? `${match[1]}://${match[2]}`.toLowerCase() : null;
+}
+
+/**
  * The policy of a document built around the service's HTML: no script of any
  * kind (elements, `on...=` attributes, `javascript:` addresses), no frames,
- * plug-ins, forms or base address; pictures, fonts and styles may load.
+ * plug-ins, forms or base address, nothing fetched from another host.
+ * Pictures, fonts and media come only from the service's picture host
+ * (`pictures`, the origin of `ApiConfig.Image`) or `data:` addresses, and
+ * styles are inline or from that host. Chromium fetches a resource hint (a
+ * prefetched link, a preloaded picture or style) whenever any directive allows
+ * its address, so no directive names any other host.
  */
-export const HTML_POLICY = [
-  "default-src 'none'",
-  "script-src 'none'",
-  "style-src 'unsafe-inline' http: https:",
-  'img-src http: https: data:',
-  'font-src http: https: data:',
-  'media-src http: https:',
-  "frame-src 'none'",
-  "object-src 'none'",
-  "form-action 'none'",
-  "base-uri 'none'",
-].join('; ');
+export function htmlPolicy(pictures: string | null): string {
+  const host = pictures === null ? '' : ` ${pictures}`;
+  return [
+    "default-src 'none'",
+    "script-src 'none'",
+    `style-src 'unsafe-inline'${host}`,
+    `img-src${host} data:`,
+    `font-src${host} data:`,
+    `media-src${host} data:`,
+    "frame-src 'none'",
+    "object-src 'none'",
+    "form-action 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
 
 const HTML_VIEWPORT = 'width=device-width, user-scalable=no';
 
@@ -32,13 +49,14 @@ function escapeAttribute(text: string): string {
 
 /**
  * A whole HTML document showing `body` (the service's HTML, unchanged) under a
- * head that comes first and sets the policy, the viewport and a base style. A
- * policy can only be narrowed by a later one, so nothing in `body` can lift it.
+ * head that comes first and sets the policy (`htmlPolicy(pictures)`), the
+ * viewport and a base style. A policy can only be narrowed by a later one, so
+ * nothing in `body` can lift it.
  */
-export function htmlDocument(body: string): string {
+export function htmlDocument(body: string, pictures: string | null): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(HTML_POLICY)}">` +
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(htmlPolicy(pictures))}">` +
     `<meta name="viewport" content="${escapeAttribute(HTML_VIEWPORT)}">` +
     `<style>${BASE_STYLE}</style></head><body>` +
     body +

@@ -1,5 +1,4 @@
-import * as Crypto from 'expo-crypto';
-
+import { randomBytes, sha256 } from '../platform/digest';
 import { LocalStore } from '../service/LocalStore';
 import { isLockAfter, type LockAfter } from './policy';
 
@@ -50,12 +49,12 @@ export async function hashPin(pin: string, salt: string, rounds: number): Promis
   const first = new Uint8Array(saltBytes.length + pinBytes.length);
   first.set(saltBytes);
   first.set(pinBytes, saltBytes.length);
-  let hash = new Uint8Array(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, first));
+  let hash = await sha256(first);
   const next = new Uint8Array(hash.length + saltBytes.length);
   next.set(saltBytes, hash.length);
   for (let round = 1; round < rounds; round++) {
     next.set(hash);
-    hash = new Uint8Array(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, next));
+    hash = await sha256(next);
   }
   return hex(hash);
 }
@@ -64,7 +63,7 @@ export async function hashPin(pin: string, salt: string, rounds: number): Promis
 export async function newPinHash(
   pin: string,
 ): Promise<Pick<LockRecord, 'salt' | 'hash' | 'rounds'>> {
-  const salt = hex(Crypto.getRandomBytes(SALT_BYTES));
+  const salt = hex(randomBytes(SALT_BYTES));
   return { salt, hash: await hashPin(pin, salt, HASH_ROUNDS), rounds: HASH_ROUNDS };
 }
 

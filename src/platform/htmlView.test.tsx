@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { HTML_POLICY, MEASURE_SCRIPT } from '../lib/htmlDocument';
+import { htmlPolicy, MEASURE_SCRIPT } from '../lib/htmlDocument';
+import { ApiConfig } from '../service/ApiConfig';
 import { heightOf, HtmlView, OWN_DOCUMENT, PRESS_WINDOW_MS } from './htmlView';
 
 const webView = () => screen.getByTestId('web-view');
@@ -18,8 +19,12 @@ describe("the phone's HTML view", () => {
     const policy = document.indexOf('http-equiv="Content-Security-Policy"');
     expect(policy).toBeGreaterThan(-1);
     expect(policy).toBeLessThan(document.indexOf(html));
-    expect(document).toContain(`content="${HTML_POLICY}"`);
-    expect(HTML_POLICY).toContain("script-src 'none'");
+    // Pictures, fonts, media and styles from the service's picture host alone.
+    expect(ApiConfig.Image).toBe('http://127.0.0.1:8080/upload');
+    const rules = htmlPolicy('http://127.0.0.1:8080');
+    expect(document).toContain(`content="${rules}"`);
+    expect(rules).toContain("script-src 'none'");
+    expect(rules).toContain('img-src http://127.0.0.1:8080 data:');
     expect(document).toContain('content="width=device-width, user-scalable=no"');
   });
 

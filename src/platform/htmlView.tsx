@@ -5,11 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { htmlDocument, MEASURE_SCRIPT } from '../lib/htmlDocument';
+import { htmlDocument, MEASURE_SCRIPT, originOf } from '../lib/htmlDocument';
+import { ApiConfig } from '../service/ApiConfig';
 import { palette } from '../ui/theme';
 import type { HtmlViewProps } from './htmlView.types';
 
 export type { HtmlViewProps } from './htmlView.types';
+
+/** The one host the document may fetch from: the service's pictures. */
+const PICTURES = originOf(ApiConfig.Image);
 
 /** The one address the view may show: the document it was given. */
 export const OWN_DOCUMENT = 'about:blank';
@@ -37,7 +41,10 @@ export function HtmlView({ html, onContentHeight, onLink, title, style }: HtmlVi
   const [height, setHeight] = useState(1);
   const lastTouch = useRef(Number.NEGATIVE_INFINITY);
   const reported = useRef(0);
-  const source = useMemo(() => ({ html: htmlDocument(html), baseUrl: OWN_DOCUMENT }), [html]);
+  const source = useMemo(
+    () => ({ html: htmlDocument(html, PICTURES), baseUrl: OWN_DOCUMENT }),
+    [html],
+  );
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { documentHeight, fitToWidth, htmlDocument } from '../lib/htmlDocument';
+import { documentHeight, fitToWidth, htmlDocument, originOf } from '../lib/htmlDocument';
 import { scriptFreeHtml } from '../lib/scriptFreeHtml.web';
+import { ApiConfig } from '../service/ApiConfig';
 import type { HtmlViewProps } from './htmlView.types';
 
 export type { HtmlViewProps } from './htmlView.types';
@@ -24,7 +25,7 @@ const FRAME_SANDBOX = 'allow-same-origin';
  * taken out of the text before any parser of the browser sees it.
  */
 function frameDocument(html: string): string {
-  return htmlDocument(scriptFreeHtml(html));
+  return htmlDocument(scriptFreeHtml(html), originOf(ApiConfig.Image));
 }
 
 const XLINK = 'http://www.w3.org/1999/xlink';

@@ -19,9 +19,15 @@ function attempt(call: () => Promise<unknown>): Promise<boolean> {
 }
 
 /**
+ * When the splash screen asks the launch screen to go: at its first layout.
+ * (The web page's own splash picture goes once the splash screen's picture is
+ * drawn over it: see launchScreen.web.ts.)
+ */
+export const LAUNCH_SCREEN_GOES: 'at layout' | 'once the picture is drawn' = 'at layout';
+
+/**
  * Keeps the phone's launch screen (the emblem on the brand colour, app.json)
- * up until `hideLaunchScreen`; to be asked before the first render. On the
- * web there is no launch screen and these calls do nothing.
+ * up until `hideLaunchScreen`; to be asked before the first render.
  */
 export function keepLaunchScreen(): void {
   attempt(() => LaunchScreen.preventAutoHideAsync());

@@ -20,6 +20,13 @@ import { resetToLogin } from './routes';
 
 export const navigationRef = createNavigationContainerRef();
 
+/**
+ * The app has no addresses of its own: on the web the tabs and the back arrow
+ * are no links, so no address in the page holds a route's parameters (the
+ * player's record, the balance, a game).
+ */
+const NO_LINKS = { enabled: false, prefixes: [] };
+
 // The phone's record of money that may have moved is read at every start, so
 // that what an earlier run left (a paid payment, a request never answered) is
 // known before any screen needs it.
@@ -56,6 +63,7 @@ function Navigation({ children }: { children: ReactNode }) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={NO_LINKS}
       onReady={() => recordRoute(navigationRef.getRootState())}
       onStateChange={(state) => recordRoute(state)}
       documentTitle={{

@@ -83,6 +83,8 @@ const isFirst = (name: StackRoute): name is keyof typeof FIRST_SCREENS => name i
 
 const screenOptions: StackNavigationOptions = {
   ...headerLook,
+  // Named for what it does, not after the screen below (the tab bar's route, "Tab").
+  headerBackAccessibilityLabel: 'Back',
   // As tall as the window on the web too (the stack would otherwise let a long
   // screen grow and scroll the whole page), so a screen's own lists scroll and
   // its bars fixed at the bottom stay in view.

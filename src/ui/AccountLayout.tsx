@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { GLACIER, WINTER } from '../platform/pictures';
 import { Colors, palette } from './theme';
 import { ScreenStatusBar } from './ScreenStatusBar';
-
-const WINTER = require('../../assets/minimalist-winter-iphone-wallpaper.jpg');
-const GLACIER = require('../../assets/2960943-nature-snow-athabasca-glacier-glaciers-canadian-mountains-landscape-ice-canada___landscape-nature-wallpapers.jpg');
 
 /**
  * The two looks of the account screens: "winter" (login, sign-up) is the winter

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import {
   FlatList,
   Image,
+  PixelRatio,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -23,11 +24,14 @@ export function Carousel({
   width: number;
   height: number;
 }) {
+  // Each page whole device pixels wide (366 dp is 960.75 of them at 2.625), so
+  // that a page scrolled into place shows no sliver of the next one.
+  const pageWidth = PixelRatio.roundToNearestPixel(width);
   const [page, setPage] = useState(0);
   // A shorter list of pictures (the service changed its banners) keeps a dot current.
   const current = Math.min(page, pictures.length - 1);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    const shown = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
     setPage(Math.max(0, Math.min(pictures.length - 1, shown)));
   };
   return (
@@ -45,12 +49,12 @@ export function Carousel({
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        style={{ width, height }}
+        getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        style={{ width: pageWidth, height }}
         renderItem={({ item, index }) => (
           <Image
             source={{ uri: item }}
-            style={[styles.picture, { width, height }]}
+            style={[styles.picture, { width: pageWidth, height }]}
             resizeMode="cover"
             accessibilityRole="image"
             accessibilityLabel={`Banner ${index + 1} of ${pictures.length}`}

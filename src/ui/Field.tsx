@@ -30,7 +30,9 @@ interface Props {
 
 /**
  * A text field under its label: by default the label floats above the field
- * once it has focus or text; `boxed` gives the money forms' look.
+ * once it has focus or text; `boxed` gives the money forms' look. Focus shows
+ * as a 2 px underline, or a box's border, in the accent colour (on the web in
+ * place of the browser's focus rectangle).
  */
 export function Field({
   label,
@@ -49,7 +51,7 @@ export function Field({
       <View style={styles.boxedField}>
         <Text style={styles.boxedLabel}>{label}</Text>
         <TextInput
-          style={styles.boxedInput}
+          style={[styles.boxedInput, focused && [styles.boxedFocus, { borderColor: accentColor }]]}
           value={value ?? ''}
           onChangeText={onChangeText}
           placeholder={boxed.placeholder}
@@ -62,6 +64,8 @@ export function Field({
           underlineColorAndroid="transparent"
           cursorColor={accentColor}
           selectionColor={accentColor}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityLabel={label}
         />
       </View>
@@ -179,4 +183,6 @@ const styles = StyleSheet.create({
     color: palette.textStrong,
     backgroundColor: palette.white,
   },
+  // Two pixels wide, its padding one less: the text stays where it was.
+  boxedFocus: { borderWidth: 2, paddingHorizontal: 11, paddingVertical: 9 },
 });

@@ -41,7 +41,7 @@ const notices = () => screen.queryAllByLabelText(/^Error:/);
 const dialog = () => within(screen.getByText('CHANGE PASSWORD', exact).parent!);
 
 describe('the More rows', () => {
-  it('shows the ten rows in order, and the app lock after them, each label after one blank', async () => {
+  it('shows the ten rows in order, the app lock between HELP and LOGOUT, each label after one blank', async () => {
     await showMore();
     const labels = [
       ' PROFILE',
@@ -53,8 +53,8 @@ describe('the More rows', () => {
       ' CHANGE PASSWORD',
       ' TERMS & CONDITION',
       ' HELP',
-      ' LOGOUT',
       ' APP LOCK',
+      ' LOGOUT',
     ];
     for (const label of labels) expect(screen.getByText(label, exact)).toBeTruthy();
     const rowNames = screen

@@ -81,9 +81,10 @@ export function MoreScreen({ navigation }: TabScreen<'More'>) {
       label: ' HELP',
       onPress: () => openAppLink(whatsAppHelpLink(textAt(form.get().setting, 'text'))),
     },
-    { icon: 'chevron-right', label: ' LOGOUT', onPress: handleBackButton },
-    // An eleventh row, beyond the service's ten: the app lock of this phone.
+    // Rows beyond the service's ten go here, between HELP and LOGOUT, which stays last:
+    // the app lock of this phone.
     { icon: 'key', label: ' APP LOCK', onPress: open('AppLock') },
+    { icon: 'chevron-right', label: ' LOGOUT', onPress: handleBackButton },
   ];
 
   return (

@@ -3,7 +3,12 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { hasData } from '../../lib/reply';
 import { member, serviceText } from '../../lib/serviceText';
-import { hideLaunchScreen, keepLaunchScreen } from '../../platform/launchScreen';
+import {
+  hideLaunchScreen,
+  keepLaunchScreen,
+  LAUNCH_SCREEN_GOES,
+} from '../../platform/launchScreen';
+import { SPLASH } from '../../platform/pictures';
 import { LocalStore } from '../../service/LocalStore';
 import { QueryApi } from '../../service/QueryApi';
 import { useLive } from '../../service/useLive';
@@ -57,16 +62,22 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
     refreshStoredService();
   }, []);
 
-  // The screen counts as shown once it has been laid out and the launch
-  // screen above it is asked to go.
+  // The screen counts as shown once it has been laid out; the phone's launch
+  // screen above it is asked to go then.
   const hideLaunch = useCallback(() => {
     if (!launchScreenGone.current) hideLaunchScreen(() => (launchScreenGone.current = true));
   }, []);
   const showScreen = useCallback(() => {
     if (shownOnce.current) return;
     shownOnce.current = true;
-    hideLaunch();
+    if (LAUNCH_SCREEN_GOES === 'at layout') hideLaunch();
     setShown(true);
+  }, [hideLaunch]);
+  // Once the picture is drawn (or has failed) the next screens' code may come,
+  // and the web page's own splash picture goes from over it.
+  const pictureDrawn = useCallback(() => {
+    prefetchLaterScreens();
+    if (LAUNCH_SCREEN_GOES === 'once the picture is drawn') hideLaunch();
   }, [hideLaunch]);
 
   // A layout that never comes must not leave the launch screen up.
@@ -105,14 +116,13 @@ export function SplashScreen({ navigation }: StackScreen<'Splash'>) {
     <View style={styles.screen} onLayout={showScreen} testID="splash">
       <ScreenStatusBar color={palette.pageSoft} icons="dark" />
       <Image
-        source={require('../../../assets/splash.png')}
+        source={SPLASH}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
         testID="splash-picture"
-        // Once the picture is drawn the next screens' code may come.
-        onLoad={prefetchLaterScreens}
-        onError={prefetchLaterScreens}
+        onLoad={pictureDrawn}
+        onError={pictureDrawn}
       />
     </View>
   );

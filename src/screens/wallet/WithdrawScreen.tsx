@@ -5,6 +5,7 @@ import { accepted, isPaytmWithdrawal, settingEntry, withdrawProblem } from '../.
 import { refusalText, successText } from '../../lib/reply';
 import { textAt } from '../../lib/serviceText';
 import { useMoneyRequest } from '../../money/useMoneyRequest';
+import { TRANSFER } from '../../platform/pictures';
 import { LocalStore } from '../../service/LocalStore';
 import { PostApi } from '../../service/PostApi';
 import type { SettingEntry } from '../../service/records';
@@ -110,7 +111,7 @@ export function WithdrawScreen({ navigation, route }: StackScreen<'Withdraw'>) {
   return (
     <MoneyScreen popup={popup} dialog={call.dialog} notice={textAt(setting, 'text')}>
       <Image
-        source={require('../../../assets/transfer.png')}
+        source={TRANSFER}
         style={[styles.picture, { height: height / 3 }]}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
