@@ -347,10 +347,7 @@ it('"Forgot PIN?" logs out after asking, and the lock goes with the player', asy
   expect(await stored(page, 'app_lock')).toBeNull();
 
   // A new login starts with the lock off.
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(DEMO_PLAYER.mobile);
-  await field(page, 'Password').fill(DEMO_PLAYER.password);
-  await button(page, 'Log in').tap();
-  await homeTab(page).waitFor({ timeout: 15_000 });
+  await logIn(page);
   await page.reload();
   await homeTab(page).waitFor({ timeout: 15_000 });
   expect(await lockTitle(page).count()).toBe(0);

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { seeded } from '../test/seeded';
+import { Dice } from '../test/seeded';
 import {
   App,
   button,
@@ -43,31 +43,6 @@ const ROUNDS = [1, 2, 3] as const;
 const PIN = '1379';
 
 jest.setTimeout(90_000 + STEPS * 4_000);
-
-class Dice {
-  private readonly next: () => number;
-  constructor(seed: number) {
-    this.next = seeded(seed);
-  }
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-  int(low: number, high: number): number {
-    return low + Math.floor(this.next() * (high - low + 1));
-  }
-  pick<T>(list: readonly T[]): T {
-    return list[Math.floor(this.next() * list.length)];
-  }
-  weighted<T>(choices: readonly (readonly [number, T])[]): T {
-    const open = choices.filter(([w]) => w > 0);
-    let at = this.next() * open.reduce((sum, [w]) => sum + w, 0);
-    for (const [w, choice] of open) {
-      if (at < w) return choice;
-      at -= w;
-    }
-    return open[open.length - 1][1];
-  }
-}
 
 // ---------------------------------------------------------------------------
 // The page's side, installed in every tab before the app's scripts: the page

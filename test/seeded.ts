@@ -12,3 +12,30 @@ export function seeded(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** A fuzzer's choices, drawn from `seeded(seed)`. */
+export class Dice {
+  private readonly next: () => number;
+  constructor(seed: number) {
+    this.next = seeded(seed);
+  }
+  chance(p: number): boolean {
+    return this.next() < p;
+  }
+  int(low: number, high: number): number {
+    return low + Math.floor(this.next() * (high - low + 1));
+  }
+  pick<T>(list: readonly T[]): T {
+    return list[Math.floor(this.next() * list.length)];
+  }
+  /** One of the choices, by weight; a choice of weight 0 is never taken. */
+  weighted<T>(choices: readonly (readonly [number, T])[]): T {
+    const open = choices.filter(([w]) => w > 0);
+    let at = this.next() * open.reduce((sum, [w]) => sum + w, 0);
+    for (const [w, choice] of open) {
+      if (at < w) return choice;
+      at -= w;
+    }
+    return open[open.length - 1][1];
+  }
+}

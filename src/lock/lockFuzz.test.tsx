@@ -31,7 +31,7 @@ import {
   storeLock,
   withLockClocks,
 } from '../../test/lockStandIn';
-import { seeded } from '../../test/seeded';
+import { Dice } from '../../test/seeded';
 import { withRecordingService } from '../../test/serviceStandIn';
 import { outsideTask } from '../platform/outsideTask';
 import { LocalStore } from '../service/LocalStore';
@@ -84,19 +84,10 @@ const endPrompts = () =>
   });
 
 async function fuzz(seed: number, log: string[]): Promise<void> {
-  const next = seeded(seed);
-  const chance = (p: number) => next() < p;
-  const int = (low: number, high: number) => low + Math.floor(next() * (high - low + 1));
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)];
-  const weighted = <T,>(choices: readonly (readonly [number, T])[]) => {
-    const open = choices.filter(([w]) => w > 0);
-    let at = next() * open.reduce((sum, [w]) => sum + w, 0);
-    for (const [w, choice] of open) if ((at -= w) < 0) return choice;
-    return open[open.length - 1][1];
-  };
+  const dice = new Dice(seed);
 
-  const lockAfter = pick<LockAfter>([0, 60_000, 300_000]);
-  const fingerprint = chance(0.7);
+  const lockAfter = dice.pick<LockAfter>([0, 60_000, 300_000]);
+  const fingerprint = dice.chance(0.7);
   // Every other seed, someone who wants in tries PIN after PIN.
   const intruder = seed % 2 === 0;
   log.push(
@@ -116,7 +107,7 @@ async function fuzz(seed: number, log: string[]): Promise<void> {
     const waiting = waitShown();
     // The phone's prompt lies over the lock: no PIN is typed while it shows.
     const canType = isLocked && !waiting && prompts.length === 0;
-    const choice = weighted([
+    const choice = dice.weighted([
       [canType ? (intruder ? 8 : 4) : 0, 'wrong PIN'],
       [canType ? (intruder ? 0.3 : 2) : 0, 'right PIN'],
       [isLocked && prompts.length > 0 ? 5 : 0, 'answer the prompt'],
@@ -145,10 +136,10 @@ async function fuzz(seed: number, log: string[]): Promise<void> {
         break;
       }
       case 'answer the prompt': {
-        const answer = pick(['success', 'user_cancel', 'lockout'] as const);
+        const answer = dice.pick(['success', 'user_cancel', 'lockout'] as const);
         // The prompt pauses the app now and then; it comes back a moment after the answer, or later.
-        const paused = chance(0.5);
-        const back = paused ? pick([200, 1_500, 5_000, 120_000, 600_000]) : null;
+        const paused = dice.chance(0.5);
+        const back = paused ? dice.pick([200, 1_500, 5_000, 120_000, 600_000]) : null;
         log.push(`    ${answer}${paused ? `, back ${back! / 1000} s after` : ''}`);
         if (paused) await appStateChange('background');
         await act(async () => {
@@ -172,8 +163,8 @@ async function fuzz(seed: number, log: string[]): Promise<void> {
         const open = !locked();
         let answer: () => void = () => {};
         const task = outsideTask(() => new Promise<void>((resolve) => (answer = resolve)), 'app');
-        const passed = pick([3_000, 20_000, 50_000, 90_000, 400_000, 3_600_000]);
-        const answeredFirst = chance(0.5);
+        const passed = dice.pick([3_000, 20_000, 50_000, 90_000, 400_000, 3_600_000]);
+        const answeredFirst = dice.chance(0.5);
         log.push(
           `    ${passed / 1000} s in it, answered ${answeredFirst ? 'before' : 'after'} the app came back`,
         );
@@ -196,8 +187,8 @@ async function fuzz(seed: number, log: string[]): Promise<void> {
       }
       case 'away': {
         const open = !locked();
-        const passed = pick([500, 5_000, 30_000, 59_000, 62_000, 240_000, 310_000, 3_600_000]);
-        const asleep = chance(0.3);
+        const passed = dice.pick([500, 5_000, 30_000, 59_000, 62_000, 240_000, 310_000, 3_600_000]);
+        const asleep = dice.chance(0.3);
         log.push(`    ${passed / 1000} s${asleep ? ', the phone asleep' : ''}`);
         await appStateChange('background');
         if (asleep) sleeps(passed);
@@ -208,13 +199,16 @@ async function fuzz(seed: number, log: string[]): Promise<void> {
         break;
       }
       case 'time passes': {
-        const ms = waiting && chance(0.6) ? waitAfter((await stored())!.wrong) : int(1, 60) * 1_000;
+        const ms =
+          waiting && dice.chance(0.6)
+            ? waitAfter((await stored())!.wrong)
+            : dice.int(1, 60) * 1_000;
         log.push(`    ${ms / 1000} s`);
         passes(ms);
         break;
       }
       case 'clock set': {
-        const by = pick([-86_400_000, -3_600_000, 3_600_000, 86_400_000]);
+        const by = dice.pick([-86_400_000, -3_600_000, 3_600_000, 86_400_000]);
         log.push(`    by ${by / 3_600_000} h`);
         clockSet(by);
         break;
