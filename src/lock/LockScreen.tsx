@@ -75,6 +75,7 @@ export function LockScreen() {
     const invalid = pinProblem(pin);
     if (invalid !== null) {
       setProblem(invalid);
+      announce(invalid);
       return;
     }
     setBusy(true);

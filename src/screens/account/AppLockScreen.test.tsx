@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
+import { AccessibilityInfo } from 'react-native';
 
 import { press, settle, settleUntil, type } from '../../../test/actions';
 import { renderScreen } from '../../../test/renderScreen';
@@ -145,7 +146,10 @@ describe('with the lock on', () => {
     expect(record.wrong).toBe(0);
   });
 
-  it('counts wrong PINs here as on the lock: the wait after five', async () => {
+  it('counts wrong PINs here as on the lock: the wait after five, each told once', async () => {
+    const announced = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
     await show();
     await turnOn('2468');
     await fireEvent(lockSwitch(), 'valueChange', false);
@@ -157,6 +161,11 @@ describe('with the lock on', () => {
     await settleUntil(shows('Too many wrong PINs. Try again in 30 s.'));
     expect(screen.getByRole('button', { name: 'TURN OFF' })).toBeDisabled();
     expect(isOn()).toBe(true);
+    expect(announced.mock.calls.map(([text]) => text)).toEqual([
+      ...Array(4).fill('Wrong PIN'),
+      'Too many wrong PINs. Try again in 30 s.',
+    ]);
+    announced.mockRestore();
   });
 
   it('logs the player out after the tenth wrong PIN in a row, as the lock does', async () => {

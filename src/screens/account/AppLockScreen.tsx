@@ -120,6 +120,7 @@ export function AppLockScreen() {
           : pinProblem(pins.current);
     if (invalid !== null) {
       setProblem(invalid);
+      announce(invalid);
       return;
     }
     if (form === 'turnOn') void change(stored, null);

@@ -31,11 +31,8 @@ export function PinForm({ fields, values, onChange, button, onSubmit, problem, d
           onChange={(pin) => onChange({ [name]: pin })}
         />
       ))}
-      {problem !== null ? (
-        <Text style={styles.problem} accessibilityRole="alert">
-          {problem}
-        </Text>
-      ) : null}
+      {/* Not a live region: the screen tells a screen reader each problem once, and a wait's countdown not each second. */}
+      {problem !== null ? <Text style={styles.problem}>{problem}</Text> : null}
       <WideButton text={button} onPress={onSubmit} disabled={disabled} />
     </View>
   );
