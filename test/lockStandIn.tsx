@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { LockLayer } from '../src/lock/LockLayer';
+import { LockScreen } from '../src/lock/LockScreen';
 import { handOver } from '../src/lock/lockState';
 import { newPinHash, type LockRecord } from '../src/lock/pinStore';
 import { LocalStore } from '../src/service/LocalStore';
@@ -79,7 +80,7 @@ function Beneath() {
 export async function start() {
   const onLoggedOut = jest.fn();
   const view = await render(
-    <LockLayer onLoggedOut={onLoggedOut}>
+    <LockLayer onLoggedOut={onLoggedOut} screen={<LockScreen />}>
       <Beneath />
     </LockLayer>,
   );

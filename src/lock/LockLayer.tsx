@@ -4,11 +4,12 @@ import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { setCovered } from '../platform/cover';
 import { Colors } from '../ui/theme';
 import { lockShown, resetLock, startLock, useLockView, watchAway } from './lockState';
-import { LockScreen } from './LockScreen';
 
 interface Props {
   /** The app under the lock. */
   children: ReactNode;
+  /** The lock's own screen (`LockScreen`), drawn over its cover while it shows. */
+  screen: ReactNode;
   /**
    * The player was logged out through the lock (here or in another tab): open
    * the login screen alone; resolves once no earlier screen is left.
@@ -21,10 +22,10 @@ interface Props {
  * mounted, as it was, but is not displayed and is out of the accessibility
  * tree; the cover (`cover.ts`) holds its dialogs and alerts back. Each mount
  * is a start of the app: the lock is read afresh, and the app starts locked
- * when it is on. While a logout through the lock opens the login screen, a
- * plain cover stays over the app, with nothing to press.
+ * when it is on. The lock's screen lies on a plain cover, which alone stays
+ * while a logout through the lock opens the login screen.
  */
-export function LockLayer({ children, onLoggedOut }: Props) {
+export function LockLayer({ children, screen, onLoggedOut }: Props) {
   // Its first frame shows nothing of the lock of an earlier mount ("Start again").
   useState(resetLock);
   const lock = useLockView();
@@ -48,7 +49,7 @@ export function LockLayer({ children, onLoggedOut }: Props) {
       <View style={[styles.app, shown && styles.hidden]} {...hiddenProps(shown)}>
         {children}
       </View>
-      {lock.phase === 'leaving' ? <View style={styles.cover} /> : shown ? <LockScreen /> : null}
+      {shown ? <View style={styles.cover}>{lock.phase === 'leaving' ? null : screen}</View> : null}
     </>
   );
 }

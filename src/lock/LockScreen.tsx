@@ -22,7 +22,7 @@ import {
 } from './lockState';
 import { PinField } from './PinField';
 import { pinProblem, waitText } from './policy';
-import { LOG_OUT, UNREADABLE_LOCK, WRONG_PIN } from './texts';
+import { LOCK_TEXTS } from './texts';
 import { usePinWait } from './usePinWait';
 
 /**
@@ -83,9 +83,9 @@ export function LockScreen() {
     live(() => {
       setBusy(false);
       setPin('');
-      setProblem(answer === 'wrong' ? WRONG_PIN : null);
+      setProblem(answer === 'wrong' ? LOCK_TEXTS.wrongPin : null);
     })();
-    if (answer === 'wrong' && pinWaitLeft() === 0) announce(WRONG_PIN);
+    if (answer === 'wrong' && pinWaitLeft() === 0) announce(LOCK_TEXTS.wrongPin);
   }
 
   function forgot() {
@@ -94,7 +94,7 @@ export function LockScreen() {
       'Log out to reset the PIN? You will need your password.',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: LOG_OUT, onPress: logOutFromLock },
+        { text: LOCK_TEXTS.logOut, onPress: logOutFromLock },
       ],
       { cancelable: false, overCover: true },
     );
@@ -111,8 +111,8 @@ export function LockScreen() {
         </Text>
         {lock.unreadable ? (
           <View style={styles.card}>
-            <Text style={styles.unreadable}>{UNREADABLE_LOCK}</Text>
-            <WideButton text={LOG_OUT} onPress={logOutFromLock} />
+            <Text style={styles.unreadable}>{LOCK_TEXTS.unreadable}</Text>
+            <WideButton text={LOCK_TEXTS.logOut} onPress={logOutFromLock} />
           </View>
         ) : (
           <View style={styles.card}>

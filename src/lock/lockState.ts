@@ -20,14 +20,7 @@ import {
   type Instant,
   type LockAfter,
 } from './policy';
-import {
-  lockText,
-  newPinHash,
-  pinMatches,
-  readLockText,
-  writeLockRecord,
-  type LockRecord,
-} from './pinStore';
+import { lockText, pinMatches, readLockText, type LockRecord } from './pinStore';
 
 /**
  * Where the lock stands: its record is being read at a start, it is off (or
@@ -121,9 +114,12 @@ const now = (): Instant => ({ steady: performance.now(), wall: Date.now() });
 
 const mobileOf = (user: unknown) => (user === null ? '' : serviceText(member(user, 'mobile')));
 
+const isRecord = (stored: LockRecord | null | 'unreadable'): stored is LockRecord =>
+  stored !== null && stored !== 'unreadable';
+
 /** `stored` is the lock of the player it is for (not another player's, not unreadable). */
 const isOwn = (stored: LockRecord | null | 'unreadable'): stored is LockRecord =>
-  stored !== null && stored !== 'unreadable' && owner !== '' && stored.mobile === owner;
+  isRecord(stored) && owner !== '' && stored.mobile === owner;
 
 // --- Reading the lock at a start -------------------------------------------
 
@@ -229,26 +225,17 @@ async function follow(): Promise<void> {
   const mobile = mobileOf(user);
   if (record === null && !view.unreadable) {
     // Turned on there, for the player logged in: on here too, open.
-    if (
-      view.phase === 'off' &&
-      stored !== null &&
-      stored !== 'unreadable' &&
-      stored.mobile === mobile
-    ) {
-      owner = mobile;
-      hold(stored);
-      publish({ phase: 'open' });
-    }
-    return;
-  }
-  if (mobile === '' || mobile !== owner) void leave(false);
+    if (view.phase === 'off' && mobile !== '' && isRecord(stored) && stored.mobile === mobile)
+      turnedOn(mobile, stored);
+  } else if (mobile !== owner) void leave(false);
   else if (stored === null) goOff();
   else if (isOwn(stored)) hold(stored);
-  else if (stored === 'unreadable') {
+  else {
+    // Cannot be read (or no longer this player's): locked, as at a start.
     record = null;
     publish({ unreadable: true });
     if (view.phase === 'open') lock();
-  } else void leave(false);
+  }
 }
 
 // --- Away and back -------------------------------------------------------
@@ -359,7 +346,9 @@ const counted = (stored: LockRecord, at: Instant): LockRecord => {
  * that no other tab comes between; false when it is no longer this lock.
  * When the store fails, this copy of the app keeps the change all the same.
  */
-async function changeLock(change: (stored: LockRecord) => LockRecord | null): Promise<boolean> {
+export async function changeLock(
+  change: (stored: LockRecord) => LockRecord | null,
+): Promise<boolean> {
   let next: LockRecord | null | undefined;
   await LocalStore.update('app_lock', (text) => {
     const stored = readLockText(text);
@@ -384,7 +373,7 @@ async function changeLock(change: (stored: LockRecord) => LockRecord | null): Pr
  * asked for. While the wait after wrong PINs runs nothing is checked, and the
  * tenth wrong PIN in a row, over every tab, logs the player out.
  */
-async function checkPin(
+export async function checkPin(
   pin: string,
   onRight: (stored: LockRecord) => LockRecord | null = (stored) => stored,
 ): Promise<PinAnswer> {
@@ -429,56 +418,11 @@ export async function unlockWithPin(pin: string): Promise<PinAnswer> {
   return answer;
 }
 
-/**
- * Turns the lock on for the player with `mobile`, with `pin` as its PIN;
- * false when the phone could not store it (the lock stays off).
- */
-export async function turnOn(mobile: string, pin: string): Promise<boolean> {
-  const next: LockRecord = {
-    mobile,
-    ...(await newPinHash(pin)),
-    lockAfter: DEFAULT_LOCK_AFTER,
-    fingerprint: false,
-    wrong: 0,
-    waitFrom: null,
-  };
-  if (!(await writeLockRecord(next))) return false;
+/** The lock is turned on, `next` stored, for the player with `mobile`: on and open. */
+export function turnedOn(mobile: string, next: LockRecord): void {
   owner = mobile;
   hold(next);
   publish({ phase: 'open' });
-  return true;
-}
-
-/** Turns the lock off once its PIN is given. */
-export function turnOff(pin: string): Promise<PinAnswer> {
-  return checkPin(pin, () => null);
-}
-
-/** Sets a new PIN once the present one is given. */
-export async function changePin(current: string, next: string): Promise<PinAnswer> {
-  const fresh = await newPinHash(next);
-  return checkPin(current, (stored) => ({ ...stored, ...fresh }));
-}
-
-/** What the settings change of the lock. */
-export type LockSettings = Partial<Pick<LockRecord, 'lockAfter' | 'fingerprint'>>;
-
-/** `change` weakens the lock: the fingerprint on, or a longer time before it locks. */
-export function weakens(change: LockSettings): boolean {
-  return (
-    change.fingerprint === true ||
-    (change.lockAfter !== undefined && change.lockAfter > view.lockAfter)
-  );
-}
-
-/**
- * Changes the lock's settings. One that weakens it (`weakens`) takes its PIN
- * first, counted as on the lock; a stricter one asks nothing.
- */
-export async function changeSettings(change: LockSettings, pin = ''): Promise<PinAnswer> {
-  if (weakens(change)) return checkPin(pin, (stored) => ({ ...stored, ...change }));
-  await changeLock((stored) => ({ ...stored, ...change }));
-  return 'right';
 }
 
 // --- The fingerprint ----------------------------------------------------
@@ -525,11 +469,4 @@ export function useLockView(): LockView {
 /** The lock covers the app now: locked once the splash screen has handed over, or logging out. */
 export function lockShown(state: LockView): boolean {
   return (state.phase === 'locked' && state.handedOver) || state.phase === 'leaving';
-}
-
-const shownNow = () => lockShown(view);
-
-/** Whether the lock covers the app; the caller re-renders when that changes. */
-export function useLockShown(): boolean {
-  return useSyncExternalStore(subscribe, shownNow, shownNow);
 }

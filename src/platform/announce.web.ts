@@ -11,8 +11,7 @@ export function announce(text: string): void {
     region = document.createElement('div');
     region.setAttribute('aria-live', 'polite');
     // Out of sight, not out of the accessibility tree.
-    region.style.cssText =
-      'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+    region.style.cssText = 'position:fixed;opacity:0;pointer-events:none';
     document.body.appendChild(region);
   }
   const into = region;

@@ -1,22 +1,26 @@
 import './nativeSetup';
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadJournal } from '../money/moneyJournal';
 import { LockLayer } from '../lock/LockLayer';
-import { useLockShown } from '../lock/lockState';
-import { LOCKED_TITLE } from '../lock/texts';
+import { lockShown, useLockView } from '../lock/lockState';
+import { LOCK_TEXTS } from '../lock/texts';
 import { AlertHost } from '../platform/alert';
 import { setDefaultBack } from '../platform/back';
 import { ToastHost } from '../platform/toast';
 import { UpiHost } from '../platform/upi';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, LONE_LOGIN } from './AppNavigator';
+import { LaterLockScreen } from './laterScreens';
 import { recordRoute } from './currentRoute';
 import { OfflineBand } from './OfflineBand';
 import { Recovery } from './Recovery';
-import { resetToLogin } from './routes';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -39,9 +43,12 @@ setDefaultBack(() => {
   return true;
 });
 
+let loneLogins = 0;
+
 /**
- * The app lock logged the player out: the login screen alone; resolves once
- * the stack holds nothing else (the state is told after it is drawn).
+ * The app lock logged the player out: the whole stack is reset to a new login
+ * screen, alone, so no earlier screen stays mounted or reachable; resolves
+ * once it is drawn (the state is told after that).
  */
 function openLoneLogin(): Promise<void> {
   if (!navigationRef.isReady()) return Promise.resolve();
@@ -50,7 +57,8 @@ function openLoneLogin(): Promise<void> {
       stop();
       resolve();
     });
-    resetToLogin(navigationRef);
+    const key = `${LONE_LOGIN}-${++loneLogins}`;
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login', key }] }));
   });
 }
 
@@ -59,7 +67,7 @@ function openLoneLogin(): Promise<void> {
  * the app the tab shows the app's name only (it draws again as that changes).
  */
 function Navigation({ children }: { children: ReactNode }) {
-  const locked = useLockShown();
+  const locked = lockShown(useLockView());
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -67,7 +75,8 @@ function Navigation({ children }: { children: ReactNode }) {
       onReady={() => recordRoute(navigationRef.getRootState())}
       onStateChange={(state) => recordRoute(state)}
       documentTitle={{
-        formatter: (options, route) => (locked ? LOCKED_TITLE : (options?.title ?? route?.name)),
+        formatter: (options, route) =>
+          locked ? LOCK_TEXTS.lockedTitle : (options?.title ?? route?.name),
       }}
     >
       {children}
@@ -83,7 +92,7 @@ export default function App() {
       <Recovery>
         {/* The app lock covers everything of the app but the alerts (its own exit
             prompt shows over it; the others wait until it is opened). */}
-        <LockLayer onLoggedOut={openLoneLogin}>
+        <LockLayer onLoggedOut={openLoneLogin} screen={<LaterLockScreen />}>
           <Navigation>
             <AppNavigator />
           </Navigation>

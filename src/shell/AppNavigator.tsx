@@ -9,7 +9,7 @@ import { headerLook, palette } from '../ui/theme';
 import { inertUnlessFocused } from './inert';
 import { laterScreen } from './laterScreens';
 import type { LaterRoute } from './laterScreens.types';
-import { LONE_LOGIN, STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
+import { STACK_ROUTES, type StackParamList, type StackRoute } from './routes';
 import { slideInterpolator, transitionSpec } from './transition';
 
 const Stack = createStackNavigator<StackParamList>();
@@ -38,7 +38,13 @@ function withdrawHeader({ route }: { route: { params?: object } }): StackNavigat
   return { ...EMPTY_RIGHT, title: serviceText(member(route.params, 'title')) + ' WITHDRAW' };
 }
 
-/** A login screen that the whole stack was reset to comes without a slide (`resetToLogin`). */
+/**
+ * The key a login screen starts with that the whole stack was reset to (a
+ * logout through the app lock): it comes without a slide, so no earlier
+ * screen stays while it would slide in.
+ */
+export const LONE_LOGIN = 'Login-alone';
+
 function loginOptions({ route }: { route: { key: string } }): StackNavigationOptions {
   return route.key.startsWith(LONE_LOGIN) ? { ...NO_HEADER, animation: 'none' } : NO_HEADER;
 }

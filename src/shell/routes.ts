@@ -145,20 +145,6 @@ function openNewLogin(stack: Navigation): boolean {
   return true;
 }
 
-/** The key a login screen left alone in the stack starts with (`resetToLogin`). */
-export const LONE_LOGIN = 'Login-alone';
-let loneLogins = 0;
-
-/**
- * Resets the whole stack to a new login screen, alone: no earlier screen
- * stays mounted or reachable (a logout through the app lock). It comes
- * without a slide, so none stays even while it would slide in.
- */
-export function resetToLogin(navigation: Pick<Navigation, 'dispatch'>): void {
-  const key = `${LONE_LOGIN}-${++loneLogins}`;
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login', key }] }));
-}
-
 /**
  * Opens a route by its name. A tab route shows route `Tab` with that tab
  * selected. A route already in the stack is returned to, closing the screens

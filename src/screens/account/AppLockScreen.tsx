@@ -1,19 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pinWaitLeft, useLockView, type PinAnswer } from '../../lock/lockState';
 import {
   changePin,
   changeSettings,
-  pinWaitLeft,
   turnOff,
   turnOn,
-  useLockView,
   weakens,
   type LockSettings,
-  type PinAnswer,
-} from '../../lock/lockState';
+} from '../../lock/lockSettings';
 import { newPinProblem, pinProblem, waitText } from '../../lock/policy';
-import { CONFIRM, WRONG_PIN } from '../../lock/texts';
+import { LOCK_TEXTS } from '../../lock/texts';
 import { usePinWait } from '../../lock/usePinWait';
 import { member, serviceText } from '../../lib/serviceText';
 import { announce } from '../../platform/announce';
@@ -75,12 +73,12 @@ export function AppLockScreen() {
    * kept at once.
    */
   function choose(change: LockSettings, row: string) {
-    if (weakens(change)) {
+    if (weakens(change, lock.lockAfter)) {
       setWeaker({ change, row });
       open('confirm');
       return;
     }
-    void changeSettings(change);
+    void changeSettings(change, lock.lockAfter);
     if (form === 'confirm') open('none');
   }
 
@@ -98,14 +96,15 @@ export function AppLockScreen() {
       }
       setProblem(
         answer === 'wrong'
-          ? WRONG_PIN
+          ? LOCK_TEXTS.wrongPin
           : answer === 'notStored'
             ? 'This phone could not keep the PIN.'
             : null,
       );
     })();
     // A screen reader hears each wrong PIN, and the wait once as it starts.
-    if (answer === 'wrong') announce(pinWaitLeft() > 0 ? waitText(pinWaitLeft()) : WRONG_PIN);
+    if (answer === 'wrong')
+      announce(pinWaitLeft() > 0 ? waitText(pinWaitLeft()) : LOCK_TEXTS.wrongPin);
   }
 
   const stored = async (): Promise<Outcome> =>
@@ -126,7 +125,7 @@ export function AppLockScreen() {
     if (form === 'turnOn') void change(stored, null);
     else if (form === 'turnOff') void change(() => turnOff(pins.current), null);
     else if (form === 'confirm' && weaker !== null) {
-      void change(() => changeSettings(weaker.change, pins.current), null);
+      void change(() => changeSettings(weaker.change, lock.lockAfter, pins.current), null);
     } else void change(() => changePin(pins.current, pins.next), 'The new PIN is saved.');
   }
 
@@ -145,7 +144,9 @@ export function AppLockScreen() {
   );
   /** The PIN asked below `row` before the change made on it. */
   const confirmBelow = (row: string) =>
-    form === 'confirm' && weaker?.row === row ? pinForm([['current', 'PIN']], CONFIRM) : null;
+    form === 'confirm' && weaker?.row === row
+      ? pinForm([['current', 'PIN']], LOCK_TEXTS.confirm)
+      : null;
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
