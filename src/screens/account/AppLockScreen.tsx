@@ -10,7 +10,7 @@ import {
   weakens,
   type LockSettings,
 } from '../../lock/lockSettings';
-import { newPinProblem, pinProblem, waitText } from '../../lock/policy';
+import { LOCK_AFTER_CHOICES, newPinProblem, pinProblem, waitText } from '../../lock/policy';
 import { LOCK_TEXTS } from '../../lock/texts';
 import { usePinWait } from '../../lock/usePinWait';
 import { member, serviceText } from '../../lib/serviceText';
@@ -21,7 +21,7 @@ import { LocalStore } from '../../service/LocalStore';
 import { useLive } from '../../service/useLive';
 import { ScreenStatusBar } from '../../ui/ScreenStatusBar';
 import { palette } from '../../ui/theme';
-import { LockAfterChoices, rows, SettingSwitch } from './LockSettingRows';
+import { rows, SettingSwitch } from './LockSettingRows';
 import { PinForm, type PinFields } from './PinForm';
 
 /** The form open below the rows (or, for a change that weakens the lock, below its row), if any. */
@@ -173,11 +173,28 @@ export function AppLockScreen() {
       {form === 'turnOff' && on ? pinForm([['current', 'PIN']], 'TURN OFF') : null}
       {on ? (
         <>
-          <LockAfterChoices
-            value={lock.lockAfter}
-            onChoose={(lockAfter, label) => choose({ lockAfter }, label)}
-            below={confirmBelow}
-          />
+          <Text style={rows.heading}>Lock after</Text>
+          <View accessibilityRole="radiogroup" accessibilityLabel="Lock after">
+            {LOCK_AFTER_CHOICES.map(({ value, label }) => (
+              <View key={value}>
+                <Pressable
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  aria-checked={lock.lockAfter === value}
+                  onPress={() => {
+                    if (value !== lock.lockAfter) choose({ lockAfter: value }, label);
+                  }}
+                  style={rows.row}
+                >
+                  <Text style={rows.label}>{label}</Text>
+                  <View style={rows.ring}>
+                    {lock.lockAfter === value ? <View style={rows.dot} /> : null}
+                  </View>
+                </Pressable>
+                {confirmBelow(label)}
+              </View>
+            ))}
+          </View>
           {strong ? (
             <>
               <View style={[rows.row, rows.spaced]}>

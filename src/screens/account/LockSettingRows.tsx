@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch } from 'react-native';
 
-import { LOCK_AFTER_CHOICES, type LockAfter } from '../../lock/policy';
 import { Colors, palette } from '../../ui/theme';
 
 /**
@@ -29,48 +27,7 @@ export function SettingSwitch(props: {
   );
 }
 
-/**
- * The choices of "Lock after", `value` checked; `below` is drawn under the
- * row of the choice it is given (the PIN asked before a longer time).
- */
-export function LockAfterChoices({
-  value,
-  onChoose,
-  below,
-}: {
-  value: LockAfter;
-  onChoose: (choice: LockAfter, label: string) => void;
-  below: (label: string) => ReactNode;
-}) {
-  return (
-    <>
-      <Text style={rows.heading}>Lock after</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Lock after">
-        {LOCK_AFTER_CHOICES.map((choice) => (
-          <View key={choice.value}>
-            <Pressable
-              accessibilityRole="radio"
-              accessibilityLabel={choice.label}
-              aria-checked={value === choice.value}
-              onPress={() => {
-                if (value !== choice.value) onChoose(choice.value, choice.label);
-              }}
-              style={rows.row}
-            >
-              <Text style={rows.label}>{choice.label}</Text>
-              <View style={styles.ring}>
-                {value === choice.value ? <View style={styles.dot} /> : null}
-              </View>
-            </Pressable>
-            {below(choice.label)}
-          </View>
-        ))}
-      </View>
-    </>
-  );
-}
-
-/** The rows of the app lock's settings. */
+/** The rows of the app lock's settings, and the ring of a choice of "Lock after". */
 export const rows = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -93,9 +50,6 @@ export const rows = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 6,
   },
-});
-
-const styles = StyleSheet.create({
   ring: {
     width: 22,
     height: 22,
