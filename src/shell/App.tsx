@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { loadJournal } from '../money/moneyJournal';
 import { LockLayer } from '../lock/LockLayer';
+import { LockScreen } from '../lock/LockScreen';
 import { lockShown, useLockView } from '../lock/lockState';
 import { LOCK_TEXTS } from '../lock/texts';
 import { AlertHost } from '../platform/alert';
@@ -17,7 +18,6 @@ import { setDefaultBack } from '../platform/back';
 import { ToastHost } from '../platform/toast';
 import { UpiHost } from '../platform/upi';
 import { AppNavigator, LONE_LOGIN } from './AppNavigator';
-import { LaterLockScreen } from './laterScreens';
 import { recordRoute } from './currentRoute';
 import { OfflineBand } from './OfflineBand';
 import { Recovery } from './Recovery';
@@ -92,7 +92,7 @@ export default function App() {
       <Recovery>
         {/* The app lock covers everything of the app but the alerts (its own exit
             prompt shows over it; the others wait until it is opened). */}
-        <LockLayer onLoggedOut={openLoneLogin} screen={<LaterLockScreen />}>
+        <LockLayer onLoggedOut={openLoneLogin} screen={<LockScreen />}>
           <Navigation>
             <AppNavigator />
           </Navigation>

@@ -25,13 +25,6 @@ import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import type { LaterRoute } from './laterScreens.types';
 import { MainTabs } from './MainTabs';
 
-/**
- * The app lock's own screen: it shows only once the splash has handed over,
- * which it does once this code is there, so the page's first load holds only
- * the lock's cover.
- */
-export { LockScreen } from '../lock/LockScreen';
-
 export const LATER_SCREENS: Record<LaterRoute, ComponentType<any>> = {
   Signup: SignupScreen,
   Otp: OtpScreen,

@@ -6,9 +6,6 @@ import type { ComponentType } from 'react';
 import { LATER_SCREENS } from './laterRoutes';
 import type { LaterRoute } from './laterScreens.types';
 
-/** The app lock's screen, which comes with the later screens (see laterRoutes.ts). */
-export { LockScreen as LaterLockScreen } from './laterRoutes';
-
 /** The screen of a later route. */
 export function laterScreen(route: LaterRoute): ComponentType<any> {
   return LATER_SCREENS[route];

@@ -18,12 +18,10 @@ import {
 import type { LaterRoute } from './laterScreens.types';
 import { CodeLoadFault } from './renderFault';
 
-type Chunk = typeof import('./laterRoutes');
-type Screens = Chunk['LATER_SCREENS'];
+type Screens = (typeof import('./laterRoutes'))['LATER_SCREENS'];
 
-/** The chunk's screens once it has arrived, and the app lock's. */
+/** The chunk's screens once it has arrived. */
 let loaded: Screens | null = null;
-let lockScreen: Chunk['LockScreen'] | null = null;
 /** The fetch under way, if any. */
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
@@ -39,7 +37,6 @@ export function loadLaterScreens(): Promise<void> {
   loading ??= import('./laterRoutes').then(
     (chunk) => {
       loaded = chunk.LATER_SCREENS;
-      lockScreen = chunk.LockScreen;
       loading = null;
       listeners.forEach((listener) => listener());
     },
@@ -89,16 +86,6 @@ function waitingScreen(route: LaterRoute): ComponentType<any> {
   }
   LaterScreen.displayName = `LaterScreen(${route})`;
   return LaterScreen;
-}
-
-/**
- * The app lock's screen once the chunk is there; nothing before (the lock's
- * cover lies beneath it). It shows only once the splash has handed over,
- * which waits for the chunk, so the wait is never seen.
- */
-export function LaterLockScreen() {
-  useSyncExternalStore(subscribe, current);
-  return lockScreen === null ? null : createElement(lockScreen);
 }
 
 /** Routes first drawn before the code was there keep their waiting screen, so the screen is never mounted twice. */
