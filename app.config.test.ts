@@ -544,6 +544,24 @@ describe('the Android release bundle', () => {
     },
     3 * CLI_TIMEOUT_MS,
   );
+
+  it(
+    "holds the gesture handler's parts that the stack draws, and none of its other parts",
+    () => {
+      const out = path.join(tempDir('export'), 'out');
+      const [, command] = RELEASE_BUNDLES[0];
+      const result = run(ROOT, command(out), { ...HTTPS, [TEST_ONLY_PLACEHOLDERS]: '1' }, cache);
+      expect(result.status).toBe(0);
+      const code = androidBundle(out);
+      // The root view's native name, and a property only the pan handler passes on.
+      const drawn = ['RNGestureHandlerRootView', 'activeOffsetXStart'];
+      expect(drawn.filter((part) => !code.includes(part))).toEqual([]);
+      // The package's buttons, its tap handler and its swipeable row.
+      const unused = ['RNGestureHandlerButton', 'TapGestureHandler', 'Swipeable'];
+      expect(unused.filter((part) => code.includes(part))).toEqual([]);
+    },
+    CLI_TIMEOUT_MS,
+  );
 });
 
 const BRAND = [0x33, 0xa7, 0xd6];

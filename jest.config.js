@@ -22,6 +22,12 @@ module.exports = {
       displayName: 'app',
       testEnvironment: '<rootDir>/test/native-env.js',
       transformIgnorePatterns: appTransformIgnore,
+      // As in the app's bundle (metro.config.js), the stack takes the gesture
+      // handler's parts from the app's own module, not the package's index.
+      moduleNameMapper: {
+        ...androidPreset.moduleNameMapper,
+        '^react-native-gesture-handler$': '<rootDir>/src/shell/gestureHandler.ts',
+      },
       setupFiles: [...androidPreset.setupFiles, 'react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: [
         '<rootDir>/test/restore-fetch.js',

@@ -42,10 +42,26 @@ const CRYPTO_INDEX = path.join('node_modules', 'expo-crypto', 'build', 'Crypto.j
 // postcss-value-parser) only in a development bundle: a release bundle never
 // calls it, and ships neither.
 const WEB_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+// The stack takes its pan handler, root view and the handler's states from the
+// gesture handler's index, which brings the package whole; it gets them from
+// src/shell/gestureHandler.ts instead, the app's one way into the package.
+const STACK_GESTURES = path.join(
+  __dirname,
+  'node_modules',
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'GestureHandlerNative.js',
+);
+const GESTURE_HANDLER = path.join(__dirname, 'src', 'shell', 'gestureHandler.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2' && context.originModulePath === HTML_CLEANER)
     return { type: 'sourceFile', filePath: HTML_PARSER };
+  if (moduleName === 'react-native-gesture-handler' && context.originModulePath === STACK_GESTURES)
+    return { type: 'sourceFile', filePath: GESTURE_HANDLER };
   if (SEARCH_BAR_ICON.test(moduleName) && context.originModulePath.includes(HEADER_ELEMENTS))
     return { type: 'empty' };
   if (moduleName === './aes' && context.originModulePath.endsWith(CRYPTO_INDEX))

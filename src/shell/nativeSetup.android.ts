@@ -1,2 +1,2 @@
-// The stack's swipe gestures on the phone need the gesture handler loaded first.
-import 'react-native-gesture-handler';
+// The stack's gesture handler is loaded first, as the package asks.
+import './gestureHandler';
